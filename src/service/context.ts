@@ -1,0 +1,31 @@
+import type { Platform } from "../platform/types.ts";
+
+/** One entry of the response cache: prepared data and expiry in whole Unix seconds. */
+export interface CacheEntry {
+  data: unknown;
+  ttl: number;
+}
+
+/** Response cache: request path (with its own query, without client prefix) to entry. */
+export type ResponseCache = Map<string, CacheEntry>;
+
+/** Per-client configuration: client id to settings record. */
+export type ClientConfig = Record<string, Record<string, unknown>>;
+
+/**
+ * What the service layer needs from the page that hosts it. The main page's
+ * shell builds one; tests build one with fakes.
+ */
+export interface ServiceContext {
+  platform: Platform;
+  /** The current response cache; replaced as a whole when an MSP client is chosen. */
+  cache(): ResponseCache;
+  /** Loads a page resource into the main content area (side-menu navigation). */
+  load(resource: string): void;
+  /** Shows the confirmation toast after a successful write. */
+  confirmationToast(text: string): void;
+  /** Current time in milliseconds; a seam for tests. */
+  now(): number;
+  /** Developer log; never given secrets or addresses. */
+  log(level: "info" | "warn", message: string): void;
+}
