@@ -1,0 +1,120 @@
+// The model's part of the service groups of `myApp.services`. The shell
+// merges these members into `get`, `save`, `prepare` and `validate`; every
+// member works on the registries it was built with.
+import { displayName, isVisible, prepareDevicesList } from "./devices.ts";
+import { groupIssues, isPatchProcessing, markPatchProcessing, patchFilterProcessing, patchIssues } from "./issues.ts";
+import {
+  prepareIssuesList,
+  prepareMspClientsList,
+  prepareNotificationsList,
+  prepareServicesList,
+  prepareSystemEventsList,
+  prepareTasksApplicationsList,
+  prepareTasksScriptsList,
+} from "./lists.ts";
+import type { Id, IssueGroups, Registries, UsageCharts } from "./types.ts";
+import { deviceUsage } from "./usage.ts";
+import { validateHostname, validateIPaddress, validateMACaddress } from "./validate.ts";
+
+/** A prepare hook: changes the answer in place, returns nothing, never throws on a malformed answer. */
+export type PrepareHook = (data: unknown) => void;
+
+export interface ModelPrepare {
+  devicesList: PrepareHook;
+  issuesList: PrepareHook;
+  notificationsList: PrepareHook;
+  systemEventsList: PrepareHook;
+  servicesList: PrepareHook;
+  tasksScriptsList: PrepareHook;
+  tasksApplicationsList: PrepareHook;
+  mspClientsList: PrepareHook;
+  groupIssues(list: unknown, deviceId?: Id | null): IssueGroups;
+  deviceUsage(answer: unknown): UsageCharts;
+}
+
+export interface ModelGet {
+  displayName(name: unknown, alias: unknown): string;
+  isVisible(assetState: unknown): boolean;
+  patch_issues(list: unknown): Id[];
+  patch_filter_processing(ids: readonly Id[], deviceId: Id): Id[];
+}
+
+export interface ModelSave {
+  patchBeingProcessed(issueId: Id, deviceId: Id): void;
+}
+
+export interface ModelValidate {
+  patchBeingProcessed(issueId: Id, deviceId: Id): boolean;
+  validateIPaddress(text: string): boolean;
+  validateMACaddress(text: string): boolean;
+  validateHostname(text: string): boolean;
+}
+
+export interface ModelServices {
+  prepare: ModelPrepare;
+  get: ModelGet;
+  save: ModelSave;
+  validate: ModelValidate;
+}
+
+export function createPrepare(registries: Registries): ModelPrepare {
+  return {
+    devicesList: (data) => prepareDevicesList(registries, data),
+    issuesList: prepareIssuesList,
+    notificationsList: prepareNotificationsList,
+    systemEventsList: prepareSystemEventsList,
+    servicesList: prepareServicesList,
+    tasksScriptsList: prepareTasksScriptsList,
+    tasksApplicationsList: prepareTasksApplicationsList,
+    mspClientsList: (data) => prepareMspClientsList(registries, data),
+    groupIssues: (list, deviceId) => groupIssues(registries, list, deviceId),
+    deviceUsage,
+  };
+}
+
+export function createModelGet(registries: Registries): ModelGet {
+  return {
+    displayName,
+    isVisible,
+    patch_issues: patchIssues,
+    patch_filter_processing: (ids, deviceId) => patchFilterProcessing(registries, ids, deviceId),
+  };
+}
+
+export function createModelSave(registries: Registries): ModelSave {
+  return { patchBeingProcessed: (issueId, deviceId) => markPatchProcessing(registries, issueId, deviceId) };
+}
+
+export function createValidate(registries: Registries): ModelValidate {
+  return {
+    patchBeingProcessed: (issueId, deviceId) => isPatchProcessing(registries, issueId, deviceId),
+    validateIPaddress,
+    validateMACaddress,
+    validateHostname,
+  };
+}
+
+/** All four groups at once, over one set of registries. */
+export function createModelServices(registries: Registries): ModelServices {
+  return {
+    prepare: createPrepare(registries),
+    get: createModelGet(registries),
+    save: createModelSave(registries),
+    validate: createValidate(registries),
+  };
+}
+
+export { displayName, isVisible, osFamily } from "./devices.ts";
+export {
+  capitalizeFirstLetter,
+  type DurationOptions,
+  deviceIcon,
+  humanFileSize,
+  longEnglishHumanizer,
+  shortEnglishHumanizer,
+} from "./format.ts";
+export { shortDeviceName } from "./issues.ts";
+export { clientIdsInOrder, createRegistries } from "./registries.ts";
+export { formatDate, formatDateTime, formatTime, parseTimestamp, toUnixSeconds } from "./time.ts";
+export type * from "./types.ts";
+export { validateHostname, validateIPaddress, validateMACaddress } from "./validate.ts";

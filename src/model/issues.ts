@@ -1,0 +1,107 @@
+// Grouping of issue lists by area, and the registry of patch installs the
+// user asked for, `taskProcessingZelk`.
+import { isVisible } from "./devices.ts";
+import { idKey, isRecord, textOf } from "./fields.ts";
+import { dateForm, parseTimestamp, timeForm } from "./time.ts";
+import type { DeviceEntry, Id, IssueArea, IssueGroups, IssueItem, Registries } from "./types.ts";
+
+const AREAS: ReadonlySet<string> = new Set<IssueArea>(["vulnerability", "availability", "compliance"]);
+const NAME_LIMIT = 13;
+const NAME_KEPT = 10;
+const REBOOT_PHRASE = "requires a reboot";
+
+/** A device name for the narrow issue rows: at most 13 characters, longer ones cut to 10 and "...". */
+export function shortDeviceName(name: string): string {
+  if (name.length <= NAME_LIMIT) return name;
+  const characters = Array.from(name);
+  return characters.length <= NAME_LIMIT ? name : `${characters.slice(0, NAME_KEPT).join("")}...`;
+}
+
+/** True when the patch registry marks the issue for the device. */
+export function isPatchProcessing(registries: Registries, issueId: unknown, deviceId: unknown): boolean {
+  const deviceKey = idKey(deviceId);
+  const issueKey = idKey(issueId);
+  if (deviceKey === undefined || issueKey === undefined) return false;
+  return registries.taskProcessingZelk.get(deviceKey)?.patch.has(issueKey) === true;
+}
+
+/** Marks the issue's patch install as asked for on the device. Marks stay while the page lives. */
+export function markPatchProcessing(registries: Registries, issueId: Id, deviceId: Id): void {
+  const deviceKey = idKey(deviceId);
+  const issueKey = idKey(issueId);
+  if (deviceKey === undefined || issueKey === undefined) return;
+  let record = registries.taskProcessingZelk.get(deviceKey);
+  if (!record) {
+    record = { patch: new Set() };
+    registries.taskProcessingZelk.set(deviceKey, record);
+  }
+  record.patch.add(issueKey);
+}
+
+/** Ids of the issues that want a patch installed (not a reboot), in list order. */
+export function patchIssues(list: unknown): Id[] {
+  if (!Array.isArray(list)) return [];
+  const ids: Id[] = [];
+  for (const issue of list) {
+    if (!isRecord(issue) || issue.type !== "softwarePatch") continue;
+    if (typeof issue.message === "string" && issue.message.includes(REBOOT_PHRASE)) continue;
+    const id = issue.issue_id;
+    if (idKey(id) !== undefined) ids.push(id as Id);
+  }
+  return ids;
+}
+
+/** Those of the ids whose patch install was not yet asked for on the device, in order. */
+export function patchFilterProcessing(registries: Registries, ids: readonly Id[], deviceId: Id): Id[] {
+  if (!Array.isArray(ids)) return [];
+  return ids.filter((id) => !isPatchProcessing(registries, id, deviceId));
+}
+
+/**
+ * Splits an issue list (newest first) into the rows of the three areas.
+ * Left out: snoozed issues, issues of a device that the registry lacks or
+ * hides, and issues of any other area. `deviceId` stands for the device of
+ * issues that carry none (the device issue screen).
+ */
+export function groupIssues(registries: Registries, list: unknown, deviceId?: Id | null): IssueGroups {
+  const groups: IssueGroups = { vulnerability: [], availability: [], compliance: [] };
+  if (!Array.isArray(list)) return groups;
+  const anyPatch = registries.taskProcessingZelk.size > 0;
+  // Per device once: its row name, or null when its issues are left out.
+  const rowNames = new Map<DeviceEntry, string | null>();
+  for (let index = 0; index < list.length; index++) {
+    const issue = list[index];
+    if (!isRecord(issue) || issue.snoozed === true) continue;
+    const ownsDevice = Object.hasOwn(issue, "device_id");
+    const patchDevice = ownsDevice ? issue.device_id : deviceId;
+    let name = "";
+    if (ownsDevice) {
+      const key = idKey(issue.device_id);
+      const entry = key === undefined ? undefined : registries.devicesZelk.get(key);
+      if (!entry) continue;
+      let rowName = rowNames.get(entry);
+      if (rowName === undefined) {
+        rowName = isVisible(entry.asset_state) ? shortDeviceName(entry.displayName) : null;
+        rowNames.set(entry, rowName);
+      }
+      if (rowName === null) continue;
+      name = rowName;
+    }
+    const area = issue.area;
+    if (typeof area !== "string" || !AREAS.has(area)) continue;
+    const ms = parseTimestamp(issue.first_seen);
+    const firstSeen = Number.isNaN(ms) ? undefined : new Date(ms);
+    const resolvedTime = issue.resolved_time;
+    const item: IssueItem = {
+      message: textOf(issue.message),
+      time: firstSeen ? timeForm(firstSeen) : "",
+      date: firstSeen ? dateForm(firstSeen) : "",
+      processing: anyPatch && isPatchProcessing(registries, issue.issue_id, patchDevice),
+      resolved: resolvedTime !== undefined && resolvedTime !== null && resolvedTime !== "",
+      name,
+      index,
+    };
+    groups[area as IssueArea].push(item);
+  }
+  return groups;
+}
