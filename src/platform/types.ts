@@ -1,9 +1,10 @@
 // Typed bridges to the screen framework and the phone services. Every phone
 // service that may be missing is optional: code checks for it before use.
+// This is the one place for bridge interfaces; src/platform/index.ts builds them.
 
 /** Persistent store of texts. Reads are synchronous from an in-memory mirror. */
 export interface SettingsStore {
-  /** The stored text, or undefined when the key was never written. */
+  /** The stored text, or undefined when the key was never written (an empty text is a value). */
   get(key: string): string | undefined;
   set(key: string, value: string): void;
   remove(key: string): void;
@@ -12,7 +13,7 @@ export interface SettingsStore {
   flush(): Promise<void>;
 }
 
-/** Protected storage for the access token. */
+/** Protected storage for the access token (Keychain/Keystore; the plugin's web fallback in browsers). */
 export interface CredentialStore {
   get(name: string): Promise<string | undefined>;
   set(name: string, value: string): Promise<void>;
@@ -23,26 +24,34 @@ export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
 export interface HttpRequest {
   method: HttpMethod;
+  /** May carry a query of its own; `query` fields are then joined to it with "&". */
   url: string;
   /** Query fields appended in order, percent-encoded. */
   query?: ReadonlyArray<readonly [string, string]>;
   /** Form fields, sent as application/x-www-form-urlencoded in order. */
   form?: ReadonlyArray<readonly [string, string]>;
-  /** JSON body, sent as application/json. */
+  /** JSON body, sent as application/json. Without `form` and `json` no body and no content type go out. */
   json?: unknown;
   /** Milliseconds; none waits as long as the browser lets it. */
   timeoutMs?: number;
 }
 
+/**
+ * Why a request failed: an answer outside 200-299, the time-out, no answer at
+ * all, or a success answer whose body is not JSON.
+ */
 export type HttpFailureKind = "status" | "timeout" | "network" | "parse";
 
 export interface HttpResponse {
+  /** True for a 2xx answer whose body is empty or JSON. */
   ok: boolean;
   /** HTTP status, 0 when no answer came. */
   status: number;
   statusText: string;
   headers: Headers;
-  /** Parsed JSON body; undefined for an empty body. */
+  /** True when the answer had no body at all (told apart from a JSON `null`). */
+  empty: boolean;
+  /** Parsed JSON body; undefined when empty or not JSON. */
   body: unknown;
   /** Set when ok is false. */
   failure?: HttpFailureKind;
@@ -51,27 +60,54 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
+  /** Never rejects: every failure comes back as a response with `ok` false. */
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** Traffic events: the first request starts while none is in flight / the last one ends. */
+  /** Traffic events: true when the first request starts while none is in flight, false when the last one ends. */
   onTraffic(listener: (busy: boolean) => void): () => void;
   readonly inFlight: number;
 }
 
-export interface Dialogs {
-  /** Texts are plain text; the bridge escapes them. */
-  alert(message: string, options?: { title?: string; button?: string }): Promise<void>;
-  /** Resolves true on OK. `note` is shown in small type under the question. */
-  confirm(message: string, options?: { title?: string; note?: string; buttons?: [string, string] }): Promise<boolean>;
-  /** Resolves with the entered text, or null when cancelled. */
-  prompt(
-    message: string,
-    options?: { title?: string; defaultValue?: string; inputType?: string },
-  ): Promise<string | null>;
+/**
+ * Markup of our own making for a dialog. Build it with `trustedHtml` (src/platform/html.ts),
+ * which escapes every interpolated value; never wrap service text in it directly.
+ */
+export interface TrustedHtml {
+  readonly trustedHtml: string;
 }
 
+/** Plain text (escaped by the bridge) or our own markup. */
+export type DialogText = string | TrustedHtml;
+
+export interface Dialogs {
+  /** Resolves when the user dismisses the alert. */
+  alert(message: DialogText, options?: { title?: string; button?: string }): Promise<void>;
+  /**
+   * Cancel / OK; resolves true on OK. `note` (plain text, beginning "Note:") is shown in
+   * small type under the question.
+   */
+  confirm(
+    message: DialogText,
+    options?: { title?: string; note?: string; buttons?: [string, string] },
+  ): Promise<boolean>;
+  /** Resolves with the entered text, or null when cancelled. */
+  prompt(
+    message: DialogText,
+    options?: {
+      title?: string;
+      defaultValue?: string;
+      placeholder?: string;
+      inputType?: "text" | "number" | "tel" | "email" | "password";
+    },
+  ): Promise<string | null>;
+  /** A short toast; resolves when it has hidden. */
+  toast(message: DialogText, options?: { timeoutMs?: number }): Promise<void>;
+}
+
+export type PageResource = "index" | "main";
+
 export interface Navigation {
-  /** Leaves the current document for another page resource ("index", "main"). */
-  goToPage(resource: "index" | "main"): void;
+  /** Leaves the current document for another page, once pending settings writes are stored. */
+  goToPage(resource: PageResource): Promise<void>;
 }
 
 export interface PlatformTests {
@@ -95,6 +131,7 @@ export interface PushMessage {
 
 export interface PushBridge {
   getToken(): Promise<string>;
+  /** iOS asks the user; resolves whether notifications may be shown. */
   requestPermission(): Promise<boolean>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   unregister(): Promise<void>;
@@ -106,7 +143,7 @@ export interface TextZoomBridge {
 }
 
 export interface AppLauncherBridge {
-  /** iOS: address scheme; Android: package name. */
+  /** iOS: address scheme ("fb://"); Android: package name ("com.facebook.katana"). */
   canOpen(target: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
 }
@@ -122,7 +159,7 @@ export interface Platform {
   dialogs: Dialogs;
   navigation: Navigation;
   platform: PlatformTests;
-  /** Opens an address in the system browser or the app for its scheme. */
+  /** Opens an address in the system browser or the app for its scheme; script and data addresses are refused. */
   openUrl(url: string): void;
   intercom?: IntercomBridge;
   push?: PushBridge;
@@ -133,17 +170,26 @@ export interface Platform {
 
 /**
  * Test hook: set `window.__zelkTestHooks` before the page's scripts run (for
- * instance with Playwright's addInitScript) to install fake bridges or force a
- * platform. Production code only reads it.
+ * instance with Playwright's `page.addInitScript`) to install fake phone
+ * bridges or force a platform. `createPlatform` reads it once at start-up;
+ * a member left out keeps the real behaviour (absent in browsers). Production
+ * code only reads it.
+ *
+ *   await page.addInitScript(() => {
+ *     window.__zelkTestHooks = { platform: "ios", iPhoneX: true, intercom: { ... } };
+ *   });
  */
 export interface TestHooks {
+  /** Forces Onsen's platform (styling and the platform tests). */
   platform?: "ios" | "android";
+  /** Forces the iPhone X form factor test. */
   iPhoneX?: boolean;
   intercom?: IntercomBridge;
   push?: PushBridge;
   textZoom?: TextZoomBridge;
   appLauncher?: AppLauncherBridge;
   appState?: AppStateBridge;
+  /** Replaces opening addresses (the system browser) with a recorder. */
   openUrl?: (url: string) => void;
 }
 

@@ -1,4 +1,5 @@
 import type { Platform } from "../platform/types.ts";
+import type { WebserviceConfig } from "./endpoint.ts";
 
 /** One entry of the response cache: prepared data and expiry in whole Unix seconds. */
 export interface CacheEntry {
@@ -18,8 +19,14 @@ export type ClientConfig = Record<string, Record<string, unknown>>;
  */
 export interface ServiceContext {
   platform: Platform;
+  /** The endpoint chosen at this page load (`chooseEndpoint`). */
+  webservice: WebserviceConfig;
   /** The current response cache; replaced as a whole when an MSP client is chosen. */
   cache(): ResponseCache;
+  /** The in-memory per-client configuration, read when the main page became ready; undefined before. */
+  config(): ClientConfig | undefined;
+  /** Whether the device registry holds the device (`devicesZelk`), for `deviceDetails`. */
+  hasDevice(deviceId: string): boolean;
   /** Loads a page resource into the main content area (side-menu navigation). */
   load(resource: string): void;
   /** Shows the confirmation toast after a successful write. */

@@ -1,0 +1,83 @@
+import { escapeHtml, toHtml } from "./html.ts";
+import type { Dialogs } from "./types.ts";
+
+interface NotificationOptions {
+  messageHTML?: string;
+  message?: string;
+  title?: string;
+  buttonLabels?: string[];
+  primaryButtonIndex?: number;
+  defaultValue?: string;
+  placeholder?: string;
+  inputType?: string;
+  cancelable?: boolean;
+  timeout?: number;
+  compile?: (dialog: HTMLElement) => void;
+}
+
+/** The part of `ons.notification` the dialogs use; every text in the options is inserted as HTML. */
+export interface OnsNotification {
+  alert(options: NotificationOptions): Promise<unknown>;
+  confirm(options: NotificationOptions): Promise<unknown>;
+  prompt(options: NotificationOptions): Promise<unknown>;
+  toast(options: NotificationOptions): Promise<unknown>;
+}
+
+/**
+ * Dialogs over Onsen. Onsen inserts titles, messages, button labels and input
+ * values as HTML, so every text is escaped here; only TrustedHtml passes as markup.
+ */
+export function createDialogs(notification: OnsNotification): Dialogs {
+  const title = (text: string | undefined) => (text === undefined ? {} : { title: escapeHtml(text) });
+  // Onsen fails (an uncaught TypeError) when a dialog is dismissed before its show
+  // animation has finished, so its buttons take taps only once it is shown.
+  const untilShown = {
+    compile(dialog: HTMLElement) {
+      dialog.style.pointerEvents = "none";
+      dialog.addEventListener("postshow", () => dialog.style.removeProperty("pointer-events"), { once: true });
+    },
+  };
+
+  return {
+    async alert(message, options = {}) {
+      await notification.alert({
+        ...untilShown,
+        messageHTML: toHtml(message),
+        ...title(options.title),
+        buttonLabels: [escapeHtml(options.button ?? "OK")],
+      });
+    },
+
+    async confirm(message, options = {}) {
+      const note = options.note ? `<p class="dialog-note"><small>${escapeHtml(options.note)}</small></p>` : "";
+      const [cancel, ok] = options.buttons ?? ["Cancel", "OK"];
+      const answer = await notification.confirm({
+        ...untilShown,
+        messageHTML: toHtml(message) + note,
+        ...title(options.title),
+        buttonLabels: [escapeHtml(cancel), escapeHtml(ok)],
+        primaryButtonIndex: 1,
+      });
+      return answer === 1;
+    },
+
+    async prompt(message, options = {}) {
+      const answer = await notification.prompt({
+        ...untilShown,
+        messageHTML: toHtml(message),
+        ...title(options.title),
+        buttonLabels: ["Cancel", "OK"],
+        primaryButtonIndex: 1,
+        defaultValue: escapeHtml(options.defaultValue ?? ""),
+        placeholder: escapeHtml(options.placeholder ?? ""),
+        inputType: options.inputType ?? "text",
+      });
+      return typeof answer === "string" ? answer : null;
+    },
+
+    async toast(message, options = {}) {
+      // Onsen's toast ignores messageHTML and inserts `message` as HTML.
+      await notification.toast({ message: toHtml(message), timeout: options.timeoutMs ?? 3000 });
+    },
+  };
+}

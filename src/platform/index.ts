@@ -1,0 +1,49 @@
+// Builds the platform bridges for a page. Pages await `createPlatform()` before
+// they start, so that the settings mirror is loaded and the test hook applied.
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
+import { Preferences } from "@capacitor/preferences";
+import { createCredentialStore } from "./credentials.ts";
+import { createNavigation, createPlatformTests, isOpenableUrl } from "./device.ts";
+import { createDialogs, type OnsNotification } from "./dialogs.ts";
+import { createHttpClient } from "./http.ts";
+import { loadNativeBridges, type NativeBridges } from "./native.ts";
+import { fireDeviceBackButton, ons } from "./onsen.ts";
+import { loadSettingsStore } from "./settings.ts";
+import type { Platform } from "./types.ts";
+
+export type { Platform } from "./types.ts";
+
+export async function createPlatform(): Promise<Platform> {
+  const hooks = window.__zelkTestHooks ?? {};
+  const settings = await loadSettingsStore(Preferences, (message) => console.warn(message));
+  const native: Partial<NativeBridges> = Capacitor.isNativePlatform()
+    ? await loadNativeBridges(fireDeviceBackButton)
+    : {};
+  const appLauncher = hooks.appLauncher ?? native.appLauncher;
+
+  const openUrl = (url: string) => {
+    if (!isOpenableUrl(url)) {
+      console.warn("refused to open an address with an unsafe scheme");
+      return;
+    }
+    if (hooks.openUrl) hooks.openUrl(url);
+    else if (native.appLauncher) void native.appLauncher.open(url).catch(() => console.warn("could not open address"));
+    else window.open(url, "_blank", "noopener,noreferrer");
+  };
+
+  return {
+    settings,
+    credentials: createCredentialStore(SecureStorage),
+    http: createHttpClient(),
+    dialogs: createDialogs(ons.notification as unknown as OnsNotification),
+    navigation: createNavigation(() => settings.flush(), window.location),
+    platform: createPlatformTests(ons.platform, hooks),
+    openUrl,
+    intercom: hooks.intercom ?? native.intercom,
+    push: hooks.push ?? native.push,
+    textZoom: hooks.textZoom ?? native.textZoom,
+    appLauncher,
+    appState: hooks.appState ?? native.appState,
+  };
+}

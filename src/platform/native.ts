@@ -1,0 +1,88 @@
+// The phone services under Capacitor. Loaded only on a native platform, so a
+// browser build never touches the native-only plugins.
+
+import { registerPlugin } from "@capacitor/core";
+import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
+import type {
+  AppLauncherBridge,
+  AppStateBridge,
+  IntercomBridge,
+  PushBridge,
+  PushMessage,
+  TextZoomBridge,
+} from "./types.ts";
+
+export interface NativeBridges {
+  intercom: IntercomBridge;
+  push: PushBridge;
+  textZoom: TextZoomBridge;
+  appLauncher: AppLauncherBridge;
+  appState: AppStateBridge;
+}
+
+/** Push data as texts: the service sends strings, anything else is written as JSON. */
+export function pushData(data: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (typeof data !== "object" || data === null) return texts;
+  for (const [key, value] of Object.entries(data)) {
+    texts[key] = typeof value === "string" ? value : JSON.stringify(value);
+  }
+  return texts;
+}
+
+export async function loadNativeBridges(fireBackButton: () => void): Promise<NativeBridges> {
+  const [{ Intercom }, { TextZoom }, { AppLauncher }, { App }] = await Promise.all([
+    import("@capacitor-community/intercom"),
+    import("@capacitor/text-zoom"),
+    import("@capacitor/app-launcher"),
+    import("@capacitor/app"),
+  ]);
+
+  // The plugin's own module brings a web implementation that needs the Firebase JS
+  // SDK; the app uses push only on phones, so it talks to the native plugin directly.
+  const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
+
+  // Onsen looks for Cordova's back button; under Capacitor the App plugin reports it.
+  await App.addListener("backButton", () => fireBackButton());
+
+  return {
+    intercom: {
+      registerIdentifiedUser: (email) => Intercom.registerIdentifiedUser({ email }),
+      logout: () => Intercom.logout(),
+      setLauncherVisible: (visible) => (visible ? Intercom.displayLauncher() : Intercom.hideLauncher()),
+      displayMessenger: () => Intercom.displayMessenger(),
+    },
+    push: {
+      getToken: async () => (await FirebaseMessaging.getToken()).token,
+      requestPermission: async () => (await FirebaseMessaging.requestPermissions()).receive === "granted",
+      onMessage(listener) {
+        const deliver = (message: PushMessage) => listener(message);
+        const handles = [
+          FirebaseMessaging.addListener("notificationReceived", ({ notification }) =>
+            deliver({ data: pushData(notification.data), tapped: false }),
+          ),
+          FirebaseMessaging.addListener("notificationActionPerformed", ({ notification }) =>
+            deliver({ data: pushData(notification.data), tapped: true }),
+          ),
+        ];
+        return () => {
+          for (const handle of handles) void handle.then((h) => h.remove());
+        };
+      },
+      unregister: () => FirebaseMessaging.deleteToken(),
+    },
+    textZoom: {
+      ignorePreferredZoom: () => TextZoom.set({ value: 1 }),
+    },
+    appLauncher: {
+      canOpen: async (target) => (await AppLauncher.canOpenUrl({ url: target })).value,
+      open: async (url) => (await AppLauncher.openUrl({ url })).completed,
+    },
+    appState: {
+      onResume(listener) {
+        const handle = App.addListener("resume", listener);
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+  };
+}

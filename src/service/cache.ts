@@ -1,0 +1,17 @@
+import type { ServiceContext } from "./context.ts";
+
+/** The current time in whole Unix seconds. */
+export function nowSeconds(ctx: Pick<ServiceContext, "now">): number {
+  return Math.floor(ctx.now() / 1000);
+}
+
+/** `cache` of `get`: the cached data when the key is present and not expired, else false. */
+export function readCache(ctx: Pick<ServiceContext, "cache" | "now">, key: string, _lifetime?: number): unknown {
+  const entry = ctx.cache().get(key);
+  return entry !== undefined && entry.ttl > nowSeconds(ctx) ? entry.data : false;
+}
+
+/** `cache` of `save`: stores the data with an expiry of now plus the lifetime, in whole seconds. */
+export function writeCache(ctx: Pick<ServiceContext, "cache" | "now">, key: string, lifetime: number, data: unknown) {
+  ctx.cache().set(key, { data, ttl: nowSeconds(ctx) + lifetime });
+}

@@ -1,0 +1,320 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { clientPrefix } from "./clients.ts";
+import { createServiceAccess } from "./index.ts";
+import { type Answer, type Script, settle, testContext } from "./testing.ts";
+
+const page = (n: number, size = 2) => Array.from({ length: size }, (_, i) => ({ id: `p${n}-${i}` }));
+const pagedService =
+  (pages: number, more: (n: number) => string | undefined = (n) => (n < pages ? "true" : undefined)): Script =>
+  (request): Answer => {
+    const n = Number(request.url.searchParams.get("page"));
+    const hasMore = more(n);
+    return { body: page(n), headers: hasMore === undefined ? {} : { "X-HasMore": hasMore } };
+  };
+
+function setup(options: Parameters<typeof testContext>[0] = {}) {
+  const t = testContext(options);
+  const access = createServiceAccess(t.ctx);
+  return { ...t, get: access.get, save: access.save, refresh: access.refresh };
+}
+
+describe("paging", () => {
+  it("hands a single answer over as it came, list or object", async () => {
+    const t = setup({ script: () => ({ body: { device_id: "7", name: "srv" } }) });
+    const callback = vi.fn();
+    await t.get.fromAPI("/devices/7", 0, callback, null, null, "extra");
+    expect(callback).toHaveBeenCalledWith({ device_id: "7", name: "srv" }, "extra");
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it("follows three pages and merges them last page first", async () => {
+    const t = setup({ script: pagedService(3) });
+    const hook = vi.fn();
+    const callback = vi.fn();
+    await t.get.endpoint("/devices", 1800, callback, hook);
+    expect(t.requests.map((r) => r.url.searchParams.get("page"))).toEqual(["1", "2", "3"]);
+    const expected = [...page(3), ...page(2), ...page(1)];
+    expect(hook).toHaveBeenCalledWith(expected);
+    expect(callback.mock.calls[0]?.[0]).toEqual(expected);
+    expect(t.ctx.cache().get("/devices")?.data).toEqual(expected);
+  });
+
+  it("stops at page 50 when the service always announces more", async () => {
+    const t = setup({ script: pagedService(1000, () => "true") });
+    const callback = vi.fn();
+    await t.get.fromAPI("/issues", 1800, callback);
+    expect(t.requests).toHaveLength(50);
+    const data = callback.mock.calls[0]?.[0] as { id: string }[];
+    expect(data).toHaveLength(100);
+    expect(data[0]?.id).toBe("p50-0");
+    expect(data.at(-1)?.id).toBe("p1-1");
+  });
+
+  it.each(["True", "TRUE", "yes", "1", ""])("ends the read on X-HasMore %j", async (header) => {
+    const t = setup({ script: pagedService(5, () => header) });
+    const callback = vi.fn();
+    await t.get.fromAPI("/devices", 0, callback);
+    expect(t.requests).toHaveLength(1);
+    expect(callback).toHaveBeenCalledWith(page(1), undefined);
+  });
+
+  it("sends token, page and per_page in order, joined to the path's own query with &", async () => {
+    const t = setup({ token: "a&b c" });
+    await t.get.endpoint("/issues/latest/2?query=resolved:*", 300, null);
+    const url = t.requests[0]?.url;
+    expect(url?.pathname).toBe("/api/issues/latest/2");
+    expect(url?.search).toBe("?query=resolved:*&access_token=a%26b%20c&page=1&per_page=250");
+    expect(t.ctx.cache().has("/issues/latest/2?query=resolved:*")).toBe(true);
+  });
+});
+
+describe("cache", () => {
+  it("is a hit while the expiry is later than now, and a miss at the same second", async () => {
+    let now = 1_000_000_000_500;
+    const t = setup({ now: () => now });
+    t.save.cache("/devices", 10, ["cached"]);
+    expect(t.ctx.cache().get("/devices")?.ttl).toBe(1_000_000_010);
+
+    now = 1_000_000_009_999;
+    const hit = vi.fn();
+    const pending = t.get.endpoint("/devices", 1800, hit, null, "x");
+    expect(hit).toHaveBeenCalledWith(["cached"], "x"); // before endpoint returns
+    await pending;
+    expect(t.requests).toHaveLength(0);
+
+    now = 1_000_000_010_000;
+    expect(t.get.cache("/devices", 1800)).toBe(false);
+    await t.get.endpoint("/devices", 1800, vi.fn());
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it("counts a cached empty list as a hit and does not run the hook again", async () => {
+    const t = setup();
+    t.ctx.cache().set("/push-notifications", { data: [], ttl: Math.floor(Date.now() / 1000) + 60 });
+    const callback = vi.fn();
+    const hook = vi.fn();
+    await t.get.endpoint("/push-notifications", 300, callback, hook);
+    expect(callback).toHaveBeenCalledWith([], undefined);
+    expect(hook).not.toHaveBeenCalled();
+    expect(t.requests).toHaveLength(0);
+  });
+
+  it("puts a fresh record in place of a cache-insertion record with lifetime 0", async () => {
+    const t = setup({ script: () => ({ body: { device_id: "d3", name: "fresh" } }) });
+    const list = [{ device_id: "d0" }, { device_id: "d1" }, { device_id: "d2" }, { device_id: "d3", name: "old" }];
+    t.ctx.cache().set("/devices", { data: list, ttl: 12345 });
+    const callback = vi.fn();
+    await t.get.fromAPI("/devices/d3", 0, callback, { _index: 3, _cache: "/devices", _display_name: "old" });
+    expect(list[3]).toEqual({ device_id: "d3", name: "fresh", _index: 3, _cache: "/devices", _display_name: "old" });
+    expect(t.ctx.cache().get("/devices")?.ttl).toBe(12345);
+    expect(t.ctx.cache().has("/devices/d3")).toBe(false);
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it("leaves the cached list alone for a record without _index, and warns", async () => {
+    const t = setup({ script: () => ({ body: { device_id: "d3" } }) });
+    const list = [{ device_id: "d0" }];
+    t.ctx.cache().set("/devices", { data: list, ttl: 1 });
+    await t.get.fromAPI("/devices/d3", 0, null, { _cache: "/devices" });
+    expect(list).toEqual([{ device_id: "d0" }]);
+    expect(t.logs.some((line) => line.startsWith("warn: cache-insertion"))).toBe(true);
+  });
+
+  it("caches nothing with lifetime 0 and no record", async () => {
+    const t = setup();
+    await t.get.fromAPI("/devices/9/remote-control/zelkconnect", 0, vi.fn());
+    expect(t.ctx.cache().size).toBe(0);
+  });
+});
+
+describe("client prefix", () => {
+  it.each([
+    // type, currentMspClient, pushClient, path, prefix (undefined: the read does not go out)
+    ["direct", "", "", "/devices", ""],
+    ["msp_client", "42", "", "/devices", ""],
+    ["msp", "42", "", "/devices", "/42"],
+    ["msp", "42", "7", "/devices", "/7"],
+    ["msp", "", "7", "/devices", undefined],
+    ["msp", "", "", "/devices", undefined],
+    ["msp", "42", "7", "/msp/summary", ""],
+    ["msp", "42", "", "/123/issues/9", ""],
+    ["msp", "42", "", "/push-notifications", ""],
+    ["msp", "42", "", "/push-notifications/register", ""],
+    ["msp", "", "", "/msp/summary", ""],
+    ["msp", "42", "", "/msp", "/42"],
+    ["msp", "42", "", "/12a/issues", "/42"],
+  ])("%s account, client %j, push client %j: %s gets %j", (type, current, push, path, prefix) => {
+    const t = testContext({
+      settings: { type, ...(current && { currentMspClient: current }), ...(push && { pushClient: push }) },
+    });
+    expect(clientPrefix(t.settings, path)).toBe(prefix);
+  });
+
+  it("reads an MSP account's devices under the notification's client", async () => {
+    const t = setup({ settings: { type: "msp", currentMspClient: "42", pushClient: "7" } });
+    await t.get.endpoint("/devices", 1800, null);
+    expect(t.requests[0]?.url.pathname).toBe("/api/7/devices");
+    expect(t.ctx.cache().has("/devices")).toBe(true);
+  });
+
+  it("does nothing at all for an MSP account without a chosen client", async () => {
+    const t = setup({ settings: { type: "msp" } });
+    const callback = vi.fn();
+    expect(await t.get.endpoint("/devices", 1800, callback)).toBe(false);
+    await settle();
+    expect([t.requests.length, t.alerts.length, callback.mock.calls.length, t.ctx.cache().size]).toEqual([0, 0, 0, 0]);
+  });
+});
+
+describe("failures", () => {
+  const readAlert =
+    "Failed to communicate with the Zelk cloud service! Please check your network connection. Then try again.";
+
+  it("signs out after the user dismissed the session-expired alert of a 401", async () => {
+    let dismiss = () => {};
+    const t = setup({ script: () => ({ status: 401, body: { error: "invalid_token" } }) });
+    t.holdAlertsUntil(new Promise<void>((resolve) => (dismiss = resolve)));
+    const callback = vi.fn();
+    await t.get.endpoint("/devices", 1800, callback);
+    await settle();
+    expect(t.alerts).toEqual(["Session has expired. Login credentials requied."]);
+    expect(t.requests.map((r) => r.url.pathname)).toEqual(["/api/devices"]);
+    dismiss();
+    await settle();
+    expect(t.requests.at(-1)?.url.pathname).toBe("/oauth/revoke_token");
+    expect(t.pages).toEqual(["index"]);
+    expect(t.settings.get("permission")).toBeUndefined();
+    expect(callback).not.toHaveBeenCalled();
+    expect(t.ctx.cache().size).toBe(0);
+  });
+
+  const failing: [string, Script][] = [
+    ["status 500", () => ({ status: 500, body: { error: "boom" } })],
+    ["status 403", () => ({ status: 403 })],
+    ["a body that is not JSON", () => ({ raw: "<html>oops</html>" })],
+    ["an empty body", () => ({ raw: "" })],
+    ["no connection", () => "offline"],
+    ["a later page failing", (_, i) => (i === 0 ? { body: [1], headers: { "X-HasMore": "true" } } : { status: 502 })],
+    [
+      "a later page that is no list",
+      (_, i) => (i === 0 ? { body: [1], headers: { "X-HasMore": "true" } } : { body: {} }),
+    ],
+  ];
+  it.each(failing)("shows the read alert and caches nothing on %s", async (_, script) => {
+    const t = setup({ script });
+    const callback = vi.fn();
+    const hook = vi.fn();
+    expect(await t.get.endpoint("/devices", 1800, callback, hook)).toBe(false);
+    await settle();
+    expect(t.alerts).toEqual([readAlert]);
+    expect([callback.mock.calls.length, hook.mock.calls.length, t.ctx.cache().size]).toEqual([0, 0, 0]);
+    expect(t.pages).toEqual([]); // still signed in
+  });
+
+  it("treats an answer its prepare hook cannot handle as malformed", async () => {
+    const t = setup({ script: () => ({ body: null }) });
+    const callback = vi.fn();
+    await t.get.endpoint("/devices", 1800, callback, (data: unknown[]) => void data.sort());
+    await settle();
+    expect(t.alerts).toEqual([readAlert]);
+    expect(callback).not.toHaveBeenCalled();
+    expect(t.ctx.cache().size).toBe(0);
+  });
+
+  it("times a read out after 30 seconds", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const t = setup({ script: () => "hang" });
+    const done = t.get.fromAPI("/devices", 1800, vi.fn());
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(t.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(false);
+    expect(t.alerts).toEqual([readAlert]);
+  });
+
+  it("keeps the token and the service address out of the developer log", async () => {
+    const t = setup({ token: "secret-token", script: () => ({ status: 500 }) });
+    await t.get.endpoint("/devices", 1800, null);
+    expect(t.logs.join("\n")).not.toMatch(/secret-token|svc\.test/);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("deviceDetails", () => {
+  const deviceAnswer: Answer = { body: { device_id: "d1" } };
+
+  it("completes once the registry holds the device, testing first after 100 ms", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const registry = new Set<string>(["d1"]);
+    const t = setup({ script: () => deviceAnswer, hasDevice: (id) => registry.has(id) });
+    const done = vi.fn();
+    void t.get.deviceDetails("/42/devices/d1", "d1", null).then(done);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledWith(true);
+    expect(t.requests[0]?.url.pathname).toBe("/api/42/devices/d1");
+  });
+
+  it("waits for the hook to fill the registry", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const registry = new Set<string>();
+    const t = setup({ script: () => deviceAnswer, hasDevice: (id) => registry.has(id) });
+    const done = vi.fn();
+    void t.get
+      .deviceDetails("/42/devices/d1", "d1", (data) => {
+        setTimeout(() => registry.add((data as { device_id: string }).device_id), 250);
+      })
+      .then(done);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  it.each<[string, Script]>([
+    ["the read fails", () => ({ status: 500 })],
+    ["the answer never brings the device", () => ({ body: { device_id: "other" } })],
+  ])("never completes and stops testing when %s", async (_, script) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const hasDevice = vi.fn(() => false);
+    const t = setup({ script, hasDevice });
+    const done = vi.fn();
+    void t.get.deviceDetails("/42/devices/d1", "d1", null).then(done);
+    await vi.advanceTimersByTimeAsync(31_000);
+    const tests = hasDevice.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(done).not.toHaveBeenCalled();
+    expect(hasDevice.mock.calls.length).toBe(tests);
+    expect(tests).toBeLessThanOrEqual(301);
+  });
+});
+
+describe("refresh", () => {
+  it("does nothing for a type that was never cached", () => {
+    const t = setup();
+    expect(t.refresh("devices")).toBe(false);
+    expect(t.loaded).toEqual([]);
+  });
+
+  it("expires the type's entry and reloads its page", async () => {
+    const t = setup();
+    t.ctx.cache().set("/devices", { data: [], ttl: Math.floor(Date.now() / 1000) + 1000 });
+    expect(t.refresh("devices")).toBe(true);
+    expect(t.loaded).toEqual(["devices"]);
+    expect(t.get.cache("/devices")).toBe(false);
+  });
+
+  it("expires the listed keys it holds and always loads the page", () => {
+    const t = setup();
+    const later = Math.floor(Date.now() / 1000) + 1000;
+    t.ctx.cache().set("/devices", { data: [1], ttl: later });
+    t.ctx.cache().set("/issues", { data: [2], ttl: later });
+    t.refresh(["/devices", "/issues/latest/2?query=resolved:*"], "home");
+    expect(t.loaded).toEqual(["home"]);
+    expect(t.get.cache("/devices")).toBe(false);
+    expect(t.get.cache("/issues")).toEqual([2]);
+    expect(t.ctx.cache().has("/issues/latest/2?query=resolved:*")).toBe(false);
+  });
+});

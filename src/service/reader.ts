@@ -1,0 +1,199 @@
+import type { HttpResponse } from "../platform/types.ts";
+import { nowSeconds, readCache, writeCache } from "./cache.ts";
+import { clientPrefix } from "./clients.ts";
+import { apiMaxPages, apiPerPage, webserviceTimeout } from "./constants.ts";
+import type { ServiceContext } from "./context.ts";
+import { accessTokenName } from "./keys.ts";
+import { readFailedText, sessionExpiredText } from "./texts.ts";
+
+export type ReadCallback<T, X> = (data: T, extra: X) => void;
+export type PrepareHook<T> = (data: T) => void;
+
+/** A record of a cached list that a fresh copy of itself should replace. */
+export interface CacheInsertionRecord {
+  _index?: number;
+  _cache?: string;
+  _display_name?: string;
+}
+
+export interface Reader {
+  /** Reads through the cache; on a hit the callback runs before this returns. Resolves whether data was delivered. */
+  endpoint<T = unknown, X = undefined>(
+    path: string,
+    lifetime: number,
+    callback?: ReadCallback<T, X> | null,
+    hook?: PrepareHook<T> | null,
+    extra?: X,
+  ): Promise<boolean>;
+  /** Always asks the service; lifetime 0 caches nothing except through a cache-insertion record. */
+  fromAPI<T = unknown, X = undefined>(
+    path: string,
+    lifetime: number,
+    callback?: ReadCallback<T, X> | null,
+    record?: CacheInsertionRecord | null,
+    hook?: PrepareHook<T> | null,
+    extra?: X,
+  ): Promise<boolean>;
+  /** The cached data under the key when not expired, else false. */
+  cache(key: string, lifetime?: number): unknown;
+  /** Reads one device and completes once the device registry holds it (see `deviceWaitLimitMs`). */
+  deviceDetails(path: string, deviceId: string, hook?: PrepareHook<unknown> | null): Promise<true>;
+}
+
+/**
+ * `deviceDetails` stops testing after this long, or as soon as its read has
+ * failed and the registry does not hold the device. It then never completes,
+ * so the caller's continuation never runs without the device.
+ */
+export const deviceWaitLimitMs = 30000;
+
+/** Failure of a read, reported by the reader itself. */
+type ReadFailure = { kind: "answer"; answer: HttpResponse } | { kind: "malformed"; reason: string };
+
+/**
+ * The API reader. `signOut` runs once the user has dismissed the
+ * session-expired alert of a read answered 401.
+ */
+export function createReader(ctx: ServiceContext, signOut: () => void): Reader {
+  // Bridges are looked up at each call: a page may install them after building the services.
+  async function report(path: string, failure: ReadFailure) {
+    if (failure.kind === "answer") {
+      const { answer } = failure;
+      ctx.log("warn", `read of ${path} failed: ${answer.failure ?? "error"} ${answer.status}`);
+      if (answer.status === 401) {
+        await ctx.platform.dialogs.alert(sessionExpiredText);
+        signOut();
+        return;
+      }
+    } else {
+      ctx.log("warn", `read of ${path} failed: ${failure.reason}`);
+    }
+    await ctx.platform.dialogs.alert(readFailedText);
+  }
+
+  /** Follows the pages of one read; the merged list holds the last page first. */
+  async function fetchAll(url: string, token: string): Promise<{ data: unknown } | ReadFailure> {
+    const pages: unknown[][] = [];
+    for (let n = 1; ; n += 1) {
+      const answer = await ctx.platform.http.send({
+        method: "GET",
+        url,
+        query: [
+          ["access_token", token],
+          ["page", String(n)],
+          ["per_page", String(apiPerPage)],
+        ],
+        timeoutMs: webserviceTimeout,
+      });
+      if (!answer.ok) return { kind: "answer", answer };
+      if (answer.empty) return { kind: "malformed", reason: "empty answer" };
+      const pagesLeft = n === 1 ? 1 : apiMaxPages - n;
+      const more = answer.headers.get("X-HasMore") === "true" && pagesLeft > 0;
+      if (n === 1 && !more) return { data: answer.body };
+      if (!Array.isArray(answer.body)) return { kind: "malformed", reason: `page ${n} is not a list` };
+      pages.push(answer.body);
+      if (!more) return { data: reverseConcat(pages) };
+    }
+  }
+
+  function insert(record: CacheInsertionRecord, data: unknown) {
+    const list = record._cache === undefined ? undefined : ctx.cache().get(record._cache)?.data;
+    const index = record._index;
+    if (
+      typeof index !== "number" ||
+      !Array.isArray(list) ||
+      !Number.isInteger(index) ||
+      index < 0 ||
+      index >= list.length ||
+      typeof data !== "object" ||
+      data === null
+    ) {
+      ctx.log("warn", "cache-insertion record unusable, cached list left unchanged");
+      return;
+    }
+    Object.assign(data, { _index: index, _cache: record._cache, _display_name: record._display_name });
+    list[index] = data;
+  }
+
+  async function fromAPI<T, X>(
+    path: string,
+    lifetime: number,
+    callback?: ReadCallback<T, X> | null,
+    record?: CacheInsertionRecord | null,
+    hook?: PrepareHook<T> | null,
+    extra?: X,
+  ): Promise<boolean> {
+    const prefix = clientPrefix(ctx.platform.settings, path);
+    // An MSP account without a chosen client reads nothing until it chooses one.
+    if (prefix === undefined) return false;
+    const token = (await ctx.platform.credentials.get(accessTokenName)) ?? "";
+    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token);
+    if (!("data" in result)) {
+      void report(path, result);
+      return false;
+    }
+    const data = result.data as T;
+    if (hook) {
+      try {
+        hook(data);
+      } catch {
+        void report(path, { kind: "malformed", reason: "answer could not be prepared" });
+        return false;
+      }
+    }
+    if (lifetime !== 0) writeCache(ctx, path, lifetime, data);
+    else if (record) insert(record, data);
+    callback?.(data, extra as X);
+    return true;
+  }
+
+  async function endpoint<T, X>(
+    path: string,
+    lifetime: number,
+    callback?: ReadCallback<T, X> | null,
+    hook?: PrepareHook<T> | null,
+    extra?: X,
+  ): Promise<boolean> {
+    const entry = ctx.cache().get(path);
+    if (entry !== undefined && entry.ttl > nowSeconds(ctx)) {
+      callback?.(entry.data as T, extra as X);
+      return true;
+    }
+    return fromAPI(path, lifetime, callback, null, hook, extra);
+  }
+
+  function deviceDetails(path: string, deviceId: string, hook?: PrepareHook<unknown> | null): Promise<true> {
+    return new Promise<true>((resolve) => {
+      const started = ctx.now();
+      let readFailed = false;
+      void fromAPI(path, 0, null, null, hook).then((delivered) => {
+        readFailed = !delivered;
+      });
+      const test = () => {
+        if (ctx.hasDevice(deviceId)) {
+          resolve(true);
+        } else if (readFailed || ctx.now() - started >= deviceWaitLimitMs) {
+          ctx.log("warn", "gave up waiting for a device");
+        } else {
+          setTimeout(test, 100);
+        }
+      };
+      setTimeout(test, 100);
+    });
+  }
+
+  return { endpoint, fromAPI, cache: (key, lifetime) => readCache(ctx, key, lifetime), deviceDetails };
+}
+
+/** The pages' items, last page first, each page in the service's order; one pass over the items. */
+export function reverseConcat<T>(pages: ReadonlyArray<ReadonlyArray<T>>): T[] {
+  let total = 0;
+  for (const page of pages) total += page.length;
+  const merged = new Array<T>(total);
+  let at = 0;
+  for (let p = pages.length - 1; p >= 0; p -= 1) {
+    const page = pages[p] ?? [];
+    for (let i = 0; i < page.length; i += 1) merged[at++] = page[i] as T;
+  }
+  return merged;
+}

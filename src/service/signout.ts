@@ -1,0 +1,57 @@
+import { oauthTimeout } from "./constants.ts";
+import type { ServiceContext } from "./context.ts";
+import { accessTokenName, settingsKeys } from "./keys.ts";
+import type { Writer } from "./writer.ts";
+
+/** A path segment with everything but unreserved characters, ":" and "@" percent-encoded. */
+export function encodePathSegment(text: string): string {
+  return encodeURIComponent(text).replace(/%3A/gi, ":").replace(/%40/gi, "@");
+}
+
+/**
+ * `logout`: resets Intercom, withdraws the push registration, asks the service
+ * to revoke the token, then clears everything kept on the phone and returns to
+ * the sign-in page, whatever the service answers. The revoke request's
+ * time-out bounds the wait. A second call while one runs joins it.
+ */
+export function createLogout(ctx: ServiceContext, writer: Pick<Writer, "toAPI">): () => Promise<void> {
+  let running: Promise<void> | undefined;
+
+  async function signOut() {
+    const { settings, credentials, http, intercom, push, navigation } = ctx.platform;
+    try {
+      if (intercom) void intercom.logout().catch(() => ctx.log("warn", "Intercom reset failed"));
+      const pushToken = settings.get(settingsKeys.firebaseToken);
+      if (push && pushToken) {
+        void push.unregister().catch(() => ctx.log("warn", "push unregistering failed"));
+        void writer.toAPI(`/push-notifications/register/${encodePathSegment(pushToken)}`, null, null, "DELETE");
+      }
+      const token = (await credentials.get(accessTokenName)) ?? "";
+      const answer = await http.send({
+        method: "POST",
+        url: `${ctx.webservice.oauthBase}/revoke_token`,
+        form: [
+          ["oauth_token", token],
+          ["email", settings.get(settingsKeys.username) ?? ""],
+        ],
+        timeoutMs: oauthTimeout,
+      });
+      if (!answer.ok) ctx.log("info", `token revoke failed (${answer.failure ?? "error"}); signing out anyway`);
+    } catch {
+      ctx.log("warn", "sign-out step failed; signing out anyway");
+    } finally {
+      settings.clear();
+      try {
+        await credentials.remove(accessTokenName);
+      } catch {
+        ctx.log("warn", "could not remove the access token");
+      }
+      await navigation.goToPage("index");
+    }
+  }
+
+  return () => {
+    running ??= signOut();
+    return running;
+  };
+}

@@ -1,0 +1,60 @@
+import type { HttpMethod } from "../platform/types.ts";
+import { writeCache } from "./cache.ts";
+import { clientPrefix } from "./clients.ts";
+import { webserviceTimeout } from "./constants.ts";
+import type { ServiceContext } from "./context.ts";
+import { accessTokenName, settingsKeys } from "./keys.ts";
+import { privilegeMissingText, writeFailedText } from "./texts.ts";
+
+export type WriteMethod = Exclude<HttpMethod, "GET">;
+
+export interface Writer {
+  /**
+   * Sends one change. Callers go on at once without waiting; the writer shows
+   * the privilege alert, the confirmation toast or the failure alert itself.
+   * Resolves true when the service accepted the change.
+   */
+  toAPI(
+    path: string,
+    payload?: Readonly<Record<string, unknown>> | null,
+    confirmation?: string | null,
+    method?: WriteMethod | null,
+  ): Promise<boolean>;
+  /** Stores data in the response cache with an expiry of now plus the lifetime (s). */
+  cache(key: string, lifetime: number, data: unknown): void;
+}
+
+export function createWriter(ctx: ServiceContext): Writer {
+  async function toAPI(
+    path: string,
+    payload?: Readonly<Record<string, unknown>> | null,
+    confirmation?: string | null,
+    method?: WriteMethod | null,
+  ): Promise<boolean> {
+    const { settings, credentials, http, dialogs } = ctx.platform;
+    if (settings.get(settingsKeys.permission) !== "admin") {
+      void dialogs.alert(privilegeMissingText);
+      return false;
+    }
+    // Unlike reads, a write of an MSP account without a chosen client goes out unprefixed.
+    const prefix = clientPrefix(settings, path) ?? "";
+    const token = (await credentials.get(accessTokenName)) ?? "";
+    const answer = await http.send({
+      method: method ?? "POST",
+      url: ctx.webservice.webserviceAPI + prefix + path,
+      query: [["access_token", token]],
+      ...(payload == null ? {} : { json: payload }),
+      timeoutMs: webserviceTimeout,
+    });
+    if (!answer.ok) {
+      // 401 included: a failed write never signs the user out.
+      ctx.log("warn", `write to ${path} failed: ${answer.failure ?? "error"} ${answer.status}`);
+      void dialogs.alert(writeFailedText);
+      return false;
+    }
+    if (confirmation) ctx.confirmationToast(confirmation);
+    return true;
+  }
+
+  return { toAPI, cache: (key, lifetime, data) => writeCache(ctx, key, lifetime, data) };
+}
