@@ -1,0 +1,120 @@
+// Builds the main page's root object `myApp`: the one place where the
+// registries, the cache, the services, the navigation and the widgets are made.
+import type ons from "onsenui";
+import { createModelServices, createRegistries } from "../model/index.ts";
+import type { Templates } from "../pages/list-templates.ts";
+import type { Platform } from "../platform/types.ts";
+import type { ResponseCache } from "../service/context.ts";
+import { createServiceAccess, type WebserviceConfig } from "../service/index.ts";
+import type { Controllers, MyApp } from "./app-types.ts";
+import { createLayouts } from "./layouts.ts";
+import { createFn, createPageStack, createSideMenu } from "./navigation.ts";
+import { createShellOpen } from "./open.ts";
+import { createSideMenuControllers, displayHelp } from "./side-menu.ts";
+import { createWidgets } from "./widgets/index.ts";
+
+export interface MyAppDeps {
+  platform: Platform;
+  webservice: WebserviceConfig;
+  doc: Document;
+  /** Builds an element from a page resource and appends it (the screen framework's `createElement`). */
+  createElement(resource: string): Promise<HTMLElement>;
+  /** Hands a page layout to the screen framework's template store. */
+  registerTemplate?(resource: string, content: DocumentFragment): void;
+  now?: () => number;
+  log?: (level: "info" | "warn", message: string) => void;
+}
+
+export interface MainPage {
+  app: MyApp;
+  /** Runs the ready step's work passed in, then resolves `app.ready`. */
+  markReady(): void;
+}
+
+const developerLog = (level: "info" | "warn", message: string) =>
+  level === "warn" ? console.warn(message) : console.info(message);
+
+/**
+ * Creates `myApp` for a main page whose body holds the spinner `spinnerModal`,
+ * the navigator `myNavigator` and the popover `popover`. The cache and the
+ * registries start empty; `templates` and `config` are set by the ready step.
+ */
+export function createMyApp(deps: MyAppDeps): MainPage {
+  const { platform, doc } = deps;
+  const log = deps.log ?? developerLog;
+  const now = deps.now ?? (() => Date.now());
+  const navigator = doc.getElementById("myNavigator") as ons.OnsNavigatorElement | null;
+  if (!navigator) throw new Error("the main page has no page stack");
+
+  let markReady = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+
+  const registries = createRegistries();
+  const model = createModelServices(registries);
+  const pageStack = createPageStack(navigator, (message) => log("warn", message));
+  const menu = createSideMenu(navigator);
+  const hideLauncher = () =>
+    void platform.intercom?.setLauncherVisible(false).catch(() => log("warn", "Intercom launcher did not change"));
+  const fn = createFn(pageStack, menu, hideLauncher, (message) => log("warn", message));
+  const controllers: Controllers = {};
+
+  // `services`, `templates` and `widgets` are filled in just below; nothing reads them before.
+  const app = {
+    ...registries,
+    controllers,
+    cache: new Map() as ResponseCache,
+    config: undefined,
+    templates: {} as Templates,
+    fn,
+    pageStack,
+    menu,
+    layouts: createLayouts(doc, deps.registerTemplate),
+    platform,
+    dialogs: platform.dialogs,
+    ready,
+    log,
+    now,
+  } as Omit<MyApp, "services" | "widgets"> as MyApp;
+
+  app.widgets = createWidgets({
+    doc,
+    settings: platform.settings,
+    intercom: platform.intercom,
+    templates: () => app.templates,
+    fn: () => app.fn,
+    createToast: () => deps.createElement("confirmation_toast"),
+    log: (message) => log("warn", message),
+  });
+
+  const access = createServiceAccess({
+    platform,
+    webservice: deps.webservice,
+    cache: () => app.cache,
+    config: () => app.config,
+    hasDevice: (deviceId) => registries.devicesZelk.has(deviceId),
+    load: (resource) => void app.fn.load(resource),
+    confirmationToast: (text) => app.widgets.confirmationToast(text),
+    now,
+    log,
+  });
+
+  app.services = {
+    get: { ...access.get, ...model.get },
+    save: { ...access.save, ...model.save },
+    prepare: { ...model.prepare },
+    open: createShellOpen(app, doc),
+    validate: { ...model.validate },
+    refresh: access.refresh,
+  };
+
+  Object.assign(controllers, createSideMenuControllers(app, doc), {
+    displayHelp: () => displayHelp(app),
+    // Its existence is what matters: the dispatch shows the Intercom launcher on About.
+    aboutPage: () => {},
+    logout: () => access.logout(),
+  });
+
+  return { app, markReady };
+}

@@ -1,0 +1,105 @@
+// The side-menu page's controller and the MSP client item.
+import { settingsKeys } from "../service/keys.ts";
+import type { MyApp, ZelkPage } from "./app-types.ts";
+import { links } from "./links.ts";
+
+/** Text and colour of the MSP client item while no known client is chosen. */
+export const selectClientText = "Please select a client";
+export const selectClientColor = "#DC785E";
+
+const mspClientItemId = "mspClientSplitterMenu";
+
+export function createSideMenuControllers(app: MyApp, doc: Document) {
+  const { settings } = app.platform;
+  const wired = new WeakSet<Element>();
+
+  /** Adds the MSP client item on top of the side menu (replacing an earlier one). */
+  function splitterMenuAddMspClient(name: string, color?: string | null, menuList?: Element | null): void {
+    const list = menuList ?? app.menu.list();
+    if (!list) return;
+    list.querySelector(`#${mspClientItemId}`)?.remove();
+
+    const android = app.platform.platform.isAndroid();
+    const item = doc.createElement("ons-list-item");
+    item.id = mspClientItemId;
+    item.className = "splitter-menu-item splitter-msp-client";
+    item.setAttribute("tappable", "");
+    item.setAttribute("modifier", android ? "nodivider" : "chevron nodivider");
+    const center = doc.createElement("div");
+    center.className = "center splitter-msp-client-name";
+    center.textContent = name;
+    if (color) center.style.color = color;
+    const right = doc.createElement("div");
+    right.className = "right";
+    if (android) {
+      const chevron = doc.createElement("ons-icon");
+      chevron.setAttribute("icon", "md-chevron-right");
+      chevron.className = "splitter-msp-client-chevron";
+      right.append(chevron);
+    }
+    item.append(center, right);
+    item.addEventListener("click", () => {
+      void app.menu.close().then(() => app.pageStack.push("msp_clients"));
+    });
+    list.insertBefore(item, list.firstElementChild);
+  }
+
+  const menuActions: Record<string, () => void> = {
+    overviewSplitterMenu: () => void app.fn.load("home"),
+    devicesSplitterMenu: () => void app.fn.load("devices"),
+    issuesSplitterMenu: () => void app.fn.load("issues"),
+    notificationsSplitterMenu: () => app.services.open.notifications(),
+    twitterSplitterMenu: () => app.platform.openUrl(links.twitter),
+    supportSplitterMenu: () => void app.controllers.displayHelp?.(),
+    logoutSplitterMenu: () => void app.controllers.logout?.(),
+    aboutSplitterMenu: () => void app.fn.load("about"),
+  };
+
+  /** Fills the header, adds the MSP client item, loads the first screen and opens the menu on request. */
+  function splitterPage(page: ZelkPage): void {
+    app.menu.attach(page);
+    const fullName = page.querySelector("#fullName");
+    const email = page.querySelector("#emailAddress");
+    if (fullName) fullName.textContent = settings.get(settingsKeys.fullname) ?? "";
+    if (email) email.textContent = settings.get(settingsKeys.username) ?? "";
+
+    const list = page.querySelector("#splitterMenu");
+    if (list && !wired.has(list)) {
+      wired.add(list);
+      list.addEventListener("click", (event) => {
+        const item = (event.target as Element | null)?.closest("ons-list-item");
+        if (item) menuActions[item.id]?.();
+      });
+    }
+
+    if (settings.get(settingsKeys.type) === "msp") {
+      const cid = settings.get(settingsKeys.currentMspClient);
+      const client = cid ? app.clientsZelk.get(cid) : undefined;
+      if (client) splitterMenuAddMspClient(client.displayName, null, list);
+      else {
+        splitterMenuAddMspClient(selectClientText, selectClientColor, list);
+        void app.pageStack.push("msp_clients");
+      }
+    }
+
+    const requested = settings.get(settingsKeys.splitterMenu);
+    if (requested !== undefined) settings.remove(settingsKeys.splitterMenu);
+    const loaded = app.fn.load(requested ? requested : "home");
+
+    if (settings.get(settingsKeys.openSplitterMenu) !== undefined) {
+      settings.remove(settingsKeys.openSplitterMenu);
+      // After the content has loaded: loading closes the menu.
+      void loaded.then(() => app.menu.open());
+    }
+  }
+
+  return { splitterPage, splitterMenuAddMspClient };
+}
+
+/** Help and support: the Intercom messenger when present, else the support web page. */
+export function displayHelp(app: MyApp): void {
+  void app.menu.close();
+  const intercom = app.platform.intercom;
+  if (intercom) intercom.displayMessenger().catch(() => app.log("warn", "Intercom messenger did not open"));
+  else app.platform.openUrl(links.support);
+}

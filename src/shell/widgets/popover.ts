@@ -1,0 +1,45 @@
+import { html } from "lit-html";
+import type ons from "onsenui";
+import { draw } from "../../pages/render.ts";
+import type { PopoverItem } from "../app-types.ts";
+
+type OnsPopover = ons.OnsPopoverElement;
+
+/** The one popover menu of the main page and its list `popoverList`. */
+export function createPopover(findPopover: () => OnsPopover | null) {
+  const list = () => findPopover()?.querySelector<HTMLElement>("#popoverList") ?? null;
+  const hide = () => {
+    const popover = findPopover();
+    if (popover?.visible) popover.hide().catch(() => undefined);
+  };
+
+  return {
+    showPopover(target: Element) {
+      findPopover()
+        ?.show(target)
+        .catch(() => undefined);
+    },
+    hidePopover: hide,
+    fillPopover(items: readonly PopoverItem[]) {
+      const container = list();
+      if (!container) return;
+      draw(
+        html`${items.map(
+          (item) => html`<ons-list-item
+            class="popover-item"
+            modifier="nodivider"
+            tappable
+            @click=${() => {
+              hide();
+              item.action();
+            }}
+          >
+            <div class="center">${item.label}</div>
+          </ons-list-item>`,
+        )}`,
+        container,
+      );
+    },
+    popoverList: list,
+  };
+}
