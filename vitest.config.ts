@@ -14,6 +14,8 @@ export default defineConfig({
         },
       },
       {
+        // Pre-bundled up front so the first browser run does not reload midway.
+        optimizeDeps: { include: ["onsenui", "onsenui/esm/elements/*.js", "lit-html"] },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts"],
