@@ -1,0 +1,223 @@
+// The Devices screen: the visible devices in the tabs Servers, Computers and
+// Peripherals. An estate can hold 12,500 devices, so each tab is a lazy list:
+// rows are built only near the visible part, and their height is a constant,
+// known without building a row.
+import { html, render } from "lit-html";
+import { isRecord } from "../../model/fields.ts";
+import { deviceIcon } from "../../model/format.ts";
+import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
+import type { DeviceRow } from "../../pages/list-templates.ts";
+import { draw } from "../../pages/render.ts";
+import { endpointsTTL } from "../../service/constants.ts";
+import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { screenOf, whenElement } from "./usage-device-screen.ts";
+
+/** Height of a device row in px; the row style fixes it, so the lazy list never measures a row. */
+export const DEVICE_ROW_HEIGHT = 44;
+
+export const devicesEmptyText = "Consider installing the Zelk Agent on devices in your network";
+
+type TabIndex = 0 | 1 | 2;
+
+/** Servers, Computers, Peripherals (every other type, a missing one included). */
+export function tabOf(deviceType: unknown): TabIndex {
+  if (deviceType === "server") return 0;
+  if (deviceType === "computer") return 1;
+  return 2;
+}
+
+export function powerColor(device: DeviceRecord): "green" | "darkgray" {
+  return device.is_online === true ? "green" : "darkgray";
+}
+
+export interface DeviceListFacts {
+  isVisible: (state: unknown) => boolean;
+  displayName: (name: unknown, alias: unknown) => string;
+  registry: ReadonlyMap<string, DeviceEntry>;
+}
+
+/**
+ * The rows of the three tabs, in list order. Every listed record gets
+ * `_index`, `_cache` and `_display_name`, so the detail screens can put a
+ * fresh copy of it back into the cached list.
+ */
+export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [DeviceRow[], DeviceRow[], DeviceRow[]] {
+  const tabs: [DeviceRow[], DeviceRow[], DeviceRow[]] = [[], [], []];
+  if (!Array.isArray(devices)) return tabs;
+  devices.forEach((item: unknown, index) => {
+    if (!isRecord(item)) return;
+    const device = item as unknown as DeviceRecord;
+    if (!facts.isVisible(device.asset_state?.current)) return;
+    const tab = tabOf(device.device_type);
+    const name = facts.displayName(device.name, device.alias);
+    const osType = tab === 2 ? undefined : facts.registry.get(String(device.device_id))?.osType;
+    tabs[tab].push({
+      index,
+      powerColor: powerColor(device),
+      // A server or computer shows its OS logo; one the registry does not know yet shows its type.
+      icon: osType ?? deviceIcon(device.device_type),
+      name,
+    });
+    device._index = index;
+    device._cache = "/devices";
+    device._display_name = name;
+  });
+  return tabs;
+}
+
+/** What Onsen's lazy list asks of its delegate. */
+interface LazyListDelegate {
+  itemHeight: number;
+  countItems(): number;
+  loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
+}
+
+type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
+type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
+
+const tabPart = (screen: ParentNode, part: "header" | "list" | "empty", tab: number) =>
+  screen.querySelector<HTMLElement>(`.page__content [data-devices-${part}="${tab}"]`);
+
+export function createDevicesList(app: MyApp) {
+  /** The latest drawing of each Devices screen: a tab drawn late never shows an older list. */
+  const drawings = new WeakMap<Element, number>();
+  const devicesScreen = (page?: unknown) => screenOf(page, "devicesPage") as HTMLElement | undefined;
+
+  function openDevice(device: unknown) {
+    if (!isRecord(device)) return;
+    const type = device.device_type;
+    void app.pageStack.push(type === "server" || type === "computer" ? "device" : "peripheral", device);
+  }
+
+  /**
+   * One row, built when the lazy list asks for it; its tap opens the record it
+   * stands for. Cloned in an inert document (one per drawing, not per row), so
+   * Onsen builds the list item only once lit has filled it in.
+   */
+  function rowElement(row: DeviceRow, devices: readonly unknown[], scope: Document): Element {
+    const holder = document.createElement("div");
+    render(app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }), holder, {
+      creationScope: scope,
+    });
+    return holder.querySelector("ons-list-item") ?? holder;
+  }
+
+  /**
+   * Draws one tab. The lazy list builds rows for four screen heights at once;
+   * with `firstScreen`, it builds one screenful first and the rest right after
+   * that has been painted, so the tab in view shows sooner.
+   */
+  function drawTab(
+    screen: ParentNode,
+    tab: number,
+    rows: DeviceRow[],
+    devices: readonly unknown[],
+    firstScreen: boolean,
+    isCurrent: () => boolean,
+  ) {
+    const header = tabPart(screen, "header", tab);
+    if (header) header.textContent = `${rows.length} devices`;
+    const empty = tabPart(screen, "empty", tab);
+    if (empty) {
+      draw(rows.length === 0 ? app.templates.emptyList({ icon: "fa-meh-o", text: devicesEmptyText }) : html``, empty);
+    }
+    const repeat = tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
+    if (!repeat) return;
+    const scope = document.implementation.createHTMLDocument("");
+    const screenful = Math.ceil(window.innerHeight / DEVICE_ROW_HEIGHT) + 1;
+    let count = firstScreen ? Math.min(rows.length, screenful) : rows.length;
+    // A new delegate drops every row of the previous drawing with its listener.
+    repeat.delegate = {
+      itemHeight: DEVICE_ROW_HEIGHT,
+      countItems: () => count,
+      loadItemElement: (index, done) => {
+        const row = rows[index];
+        done({
+          element: row ? rowElement(row, devices, scope) : document.createElement("div"),
+          height: DEVICE_ROW_HEIGHT,
+        });
+      },
+    };
+    if (count < rows.length) {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!isCurrent() || !repeat.isConnected) return;
+          count = rows.length;
+          repeat.refresh();
+        }, 0),
+      );
+    }
+  }
+
+  function activeTab(screen: ParentNode): number {
+    return screen.querySelector<Tabbar>("#devicesTabbar")?.getActiveTabIndex?.() ?? 0;
+  }
+
+  function activeKind(screen: ParentNode): "server" | "computer" | "peripheral" {
+    const active = activeTab(screen);
+    return active === 0 ? "server" : active === 1 ? "computer" : "peripheral";
+  }
+
+  /** Draws the three tabs from a device list; also the redraw after a rename. */
+  function devicesList(devices: unknown) {
+    const list = Array.isArray(devices) ? devices : [];
+    const tabs = deviceTabRows(list, {
+      isVisible: app.services.get.isVisible,
+      displayName: app.services.get.displayName,
+      registry: app.devicesZelk,
+    });
+    const screen = devicesScreen();
+    if (!screen) return;
+    const drawing = (drawings.get(screen) ?? 0) + 1;
+    drawings.set(screen, drawing);
+    const active = activeTab(screen);
+    tabs.forEach((rows, tab) => {
+      // The tab pages are built with the screen, the inactive ones a moment later.
+      const drawWhenThere = () =>
+        whenElement(
+          app,
+          () => tabPart(screen, "list", tab),
+          () => {
+            const isCurrent = () => drawings.get(screen) === drawing;
+            if (isCurrent()) drawTab(screen, tab, rows, list, tab === active, isCurrent);
+          },
+        );
+      // The tab in view first; the others right after, so it shows without waiting for them.
+      if (tab === active) drawWhenThere();
+      else setTimeout(drawWhenThere, 0);
+    });
+    const openAddDevice = () => void app.pageStack.push("add_device", { device_type: activeKind(screen) });
+    for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
+      button.onclick = openAddDevice;
+    }
+  }
+
+  /** The screen's controller; the add-device screen calls it without a page after a save. */
+  function devicesPage(page?: ZelkPage) {
+    const screen = devicesScreen(page);
+    if (screen) {
+      const area = screen.querySelector(".devices-tab-area");
+      if (area) app.widgets.bindTabSwipe(area, "devicesTabbar");
+      // iOS has the add button in the toolbar, every other platform the floating button.
+      const ios = app.platform.platform.isIOS();
+      screen.querySelector(ios ? "#devicesAddFab" : "#devicesAddButton")?.remove();
+      const refresh = screen.querySelector<HTMLElement>("#devicesRefreshButton");
+      if (refresh) refresh.onclick = () => app.services.refresh("devices");
+    }
+    const { get, prepare } = app.services;
+    void get
+      .endpoint("/devices", endpointsTTL["/devices"], devicesList, prepare.devicesList)
+      // Then read ahead, so that the task launcher opens without waiting; not in the way of the device pages.
+      .finally(() => {
+        void get.endpoint("/tasks/scripts", endpointsTTL["/tasks/scripts"], null, prepare.tasksScriptsList);
+        void get.endpoint(
+          "/tasks/applications",
+          endpointsTTL["/tasks/applications"],
+          null,
+          prepare.tasksApplicationsList,
+        );
+      });
+  }
+
+  return { devicesPage, devicesList };
+}

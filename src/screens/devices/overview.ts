@@ -1,0 +1,173 @@
+// The Overview: servers and computers online as two doughnuts with their own
+// legends, the availability issues of the last two hours, and the toolbar
+// that differs for MSP accounts. `overviewGraphs` and `overviewIssues` are
+// also called by the suspension and issue dialogs to redraw their part.
+
+import type { ChartKit } from "../../charts/index.ts";
+import { isRecord } from "../../model/fields.ts";
+import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
+import type { LegendRow } from "../../pages/list-templates.ts";
+import { draw } from "../../pages/render.ts";
+import { endpointsTTL } from "../../service/constants.ts";
+import { settingsKeys } from "../../service/keys.ts";
+import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { screenOf } from "./usage-device-screen.ts";
+
+/** The overview's latest issues: two hours, resolved ones included; the path with its query is the cache key. */
+export const latestIssuesPath = "/issues/latest/2?query=resolved:*";
+
+const ONLINE_COLOR = "#7ea485";
+const OFFLINE_COLOR = "#DC785E";
+
+export interface Availability {
+  online: number;
+  offline: number;
+}
+
+/** Visible servers and computers, online and offline; every other type is counted nowhere. */
+export function countAvailability(
+  devices: unknown,
+  isVisible: (state: unknown) => boolean,
+): { server: Availability; computer: Availability } {
+  const counts = { server: { online: 0, offline: 0 }, computer: { online: 0, offline: 0 } };
+  if (!Array.isArray(devices)) return counts;
+  for (const device of devices as DeviceRecord[]) {
+    if (!isRecord(device)) continue;
+    const type = device.device_type;
+    if (type !== "server" && type !== "computer") continue;
+    if (!isVisible(device.asset_state?.current)) continue;
+    if (device.is_online === true) counts[type].online += 1;
+    else counts[type].offline += 1;
+  }
+  return counts;
+}
+
+export function availabilitySlices(counts: Availability): LegendRow[] {
+  return [
+    { label: "online", value: counts.online, legendColor: ONLINE_COLOR },
+    { label: "offline", value: counts.offline, legendColor: OFFLINE_COLOR },
+  ];
+}
+
+export function createOverview(app: MyApp, charts: ChartKit) {
+  const { settings } = app.platform;
+  const overviewScreen = (page?: unknown) => screenOf(page, "overviewPage") as HTMLElement | undefined;
+
+  /** Every refresh of the overview expires the same two lists and reloads the whole screen. */
+  const refreshOverview = () => app.services.refresh(["/devices", latestIssuesPath], "home");
+
+  function suspendMsp(state: "set" | "cancel") {
+    const dialog = app.controllers.suspendNotificationsMSP;
+    if (dialog) dialog(settings.get(settingsKeys.currentMspClient), state);
+    else app.log("warn", "client notification suspension is not available");
+  }
+
+  function drawToolbar(screen: HTMLElement) {
+    const mspGroup = screen.querySelector<HTMLElement>("#overviewMspGroup");
+    const refreshButton = screen.querySelector<HTMLElement>("#overviewRefresh");
+    const bell = screen.querySelector<HTMLElement>("#overviewBell");
+    const more = screen.querySelector<HTMLElement>("#overviewMore");
+    if (settings.get(settingsKeys.type) !== "msp") {
+      if (mspGroup) mspGroup.hidden = true;
+      if (refreshButton) {
+        refreshButton.hidden = false;
+        refreshButton.onclick = refreshOverview;
+      }
+      return;
+    }
+    if (mspGroup) mspGroup.hidden = false;
+    if (refreshButton) refreshButton.hidden = true;
+    const suspended = settings.get(settingsKeys.mspSuspendNotificationStatus) === "true";
+    app.widgets.fillPopover([
+      { label: "Refresh", action: refreshOverview },
+      {
+        label: suspended ? "Resume notifications" : "Suspend notifications",
+        action: () => suspendMsp(suspended ? "cancel" : "set"),
+      },
+    ]);
+    if (more) more.onclick = () => app.widgets.showPopover(more);
+    if (bell) {
+      bell.hidden = !suspended;
+      bell.onclick = suspended ? () => suspendMsp("cancel") : null;
+    }
+  }
+
+  function drawDoughnut(screen: HTMLElement, type: "servers" | "computers", counts: Availability) {
+    const chart = screen.querySelector<HTMLElement>(`#${type}Chart`);
+    const legend = screen.querySelector<HTMLElement>(`#${type}Legend`);
+    const slices = availabilitySlices(counts);
+    if (chart) {
+      charts.pieChart(
+        chart,
+        slices.map(({ label, value }) => ({ label, value })),
+        { withLegend: false, width: 120, height: 120, colors: [ONLINE_COLOR, OFFLINE_COLOR], sortable: false },
+      );
+    }
+    if (legend) draw(app.templates.overviewLegend(slices), legend);
+  }
+
+  /** Toolbar state and both doughnuts from a device list. */
+  function overviewGraphs(devices: unknown) {
+    const screen = overviewScreen();
+    if (!screen) return;
+    drawToolbar(screen);
+    const counts = countAvailability(devices, app.services.get.isVisible);
+    drawDoughnut(screen, "servers", counts.server);
+    drawDoughnut(screen, "computers", counts.computer);
+  }
+
+  /** The availability issues of the latest-issues list; the pull hook is set up (again) with every drawing. */
+  function overviewIssues(list: unknown) {
+    const screen = overviewScreen();
+    if (!screen) return;
+    const container = screen.querySelector<HTMLElement>("#overviewIssues");
+    if (container) {
+      const rows = app.services.prepare.groupIssues(list).availability;
+      const issues = Array.isArray(list) ? (list as IssueRecord[]) : [];
+      const openIssue = (index: number) => {
+        const issue = issues[index];
+        if (!isRecord(issue)) return;
+        issue._index = index;
+        issue._parent = "overview";
+        void app.pageStack.push("issue", issue);
+      };
+      draw(
+        rows.length > 0
+          ? app.templates.issuesList({ rows, onTap: openIssue })
+          : app.templates.emptyList({ icon: "fa-thumbs-o-up", text: "0 issues" }),
+        container,
+      );
+    }
+    app.widgets.addPullHook(screen, refreshOverview);
+  }
+
+  function overviewPage(page: ZelkPage) {
+    // From now on every request goes to the chosen client again.
+    settings.remove(settingsKeys.pushClient);
+    const screen = overviewScreen(page);
+    if (screen) {
+      const servers = screen.querySelector<HTMLElement>("#serversOnline");
+      const computers = screen.querySelector<HTMLElement>("#computersOnline");
+      if (servers) servers.onclick = () => void app.fn.load("devices");
+      if (computers) computers.onclick = () => app.services.open.pageWithTabbar("devices", 1, "devicesTabbar");
+    }
+    const { get, prepare } = app.services;
+    // The issues may arrive first, before the device registry knows their devices: draw them again then.
+    const devicesArrived = (devices: unknown) => {
+      overviewGraphs(devices);
+      const latest = get.cache(latestIssuesPath);
+      if (latest !== false) overviewIssues(latest);
+    };
+    void get.endpoint("/devices", endpointsTTL["/devices"], devicesArrived, prepare.devicesList);
+    void get.endpoint(latestIssuesPath, endpointsTTL["/issues/latest/2"], overviewIssues, prepare.issuesList);
+    void get.endpoint(
+      "/push-notifications",
+      endpointsTTL["/push-notifications"],
+      app.controllers.notificationsBadge ?? null,
+      prepare.notificationsList,
+      "overviewPage",
+    );
+  }
+
+  return { overviewPage, overviewGraphs, overviewIssues };
+}

@@ -1,0 +1,550 @@
+// The device data screens as a user meets them: usage charts, the custom graph
+// of a device added by hand, services with their commands, system events, and
+// the action menu's Refresh on each of them.
+import type { Page, Route } from "@playwright/test";
+import type { SandboxClient } from "../../sandbox/client.ts";
+import {
+  type ApiDevice,
+  apiDevice,
+  flatText,
+  logMark,
+  openDevice,
+  openNamedDevice,
+  signInTo,
+  tapRefresh,
+  tapToolbar,
+  topPage,
+  waitForRequest,
+} from "./device-data-helpers.ts";
+import { expect, test } from "./fixtures.ts";
+import { pageStackIds } from "./session.ts";
+
+const ADMIN = "admin@demo.zelk";
+const WHITE = "rgb(255, 255, 255)";
+const GREEN = "rgb(0, 128, 0)";
+const colorOf = { red: "rgb(255, 0, 0)", green: GREEN, lightgray: "rgb(211, 211, 211)" } as const;
+
+/** Answers the device's reads of `suffix` with the sandbox's own answer changed by `change`. */
+async function rewriteAnswer(page: Page, suffix: string, change: (answer: unknown) => unknown): Promise<void> {
+  await page.route(
+    (url) => url.pathname.startsWith("/api/devices/") && url.pathname.endsWith(suffix),
+    async (route: Route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: change(await response.json()) });
+    },
+  );
+}
+
+/** Opens the usage screen of the named server; answers the device, its shown name and the screen. */
+async function openUsage(page: Page, sandbox: SandboxClient, name: string) {
+  const opened = await openNamedDevice(page, sandbox, ADMIN, name, "Servers");
+  return { ...opened, screen: await tapToolbar(page, "deviceUsage", "deviceUsagePage") };
+}
+
+async function legendRows(screen: ReturnType<typeof topPage>): Promise<string[][]> {
+  return screen
+    .locator("#partitionLegend .usage-legend-row")
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        Array.from(row.querySelectorAll(".usage-legend-cell"), (cell) => (cell.textContent ?? "").trim()),
+      ),
+    );
+}
+
+test.describe("device usage", () => {
+  const drives = (letters: string) => [...letters].map((letter) => `${letter}:`);
+
+  const threeRows = [drives("CDE"), drives("FGH"), [...drives("IJ"), "..."]];
+  for (const { name, rows, lines } of [
+    { name: "SRV-MAIL", rows: [drives("CDL")], lines: 3 },
+    { name: "SRV-FILE01", rows: threeRows, lines: 8 },
+    { name: "SRV-BACKUP01", rows: threeRows, lines: 11 },
+  ]) {
+    test(`${name}: ${lines} partitions give ${rows.length} legend row(s), and the chart draws every partition`, async ({
+      page,
+      sandbox,
+      appUrl,
+    }) => {
+      await signInTo(page, sandbox, appUrl);
+      const { device, shown, screen } = await openUsage(page, sandbox, name);
+      await waitForRequest(
+        sandbox,
+        (e) => e.method === "GET" && e.path === `/api/devices/${device.device_id}/usage/24`,
+      );
+
+      await expect(screen.locator(".usage-header")).toHaveText(shown);
+      await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", GREEN);
+      await expect(screen.locator("#partitionChart path.line")).toHaveCount(lines);
+      expect(await legendRows(screen)).toEqual(rows);
+      // The fixed CPU & Memory legend and two CPU/memory lines.
+      await expect(screen.locator("#cpuMemChart path.line")).toHaveCount(2);
+      await expect(screen.locator(".usage-legend-cell").filter({ hasText: /^ ?CPU$/ })).toHaveCount(1);
+    });
+  }
+
+  test("a device without partitions: an empty partition chart and no legend cells", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    // No agent in the sandbox reports a machine without partitions.
+    await rewriteAnswer(page, "/usage/24", (answer) => {
+      const { partition: _dropped, ...rest } = answer as Record<string, unknown>;
+      return rest;
+    });
+    const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
+    await expect(screen.locator("#partitionChart .chart-empty-range")).toHaveText("(no data to display for period)");
+    await expect(screen.locator("#partitionChart path.line")).toHaveCount(0);
+    expect(await legendRows(screen)).toEqual([[]]);
+    await expect(screen.locator("#cpuMemChart path.line")).toHaveCount(2);
+  });
+
+  test("the temperature chart has a Celsius scale and a Fahrenheit scale, written with º", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
+    const labels = screen.locator("#temperatureChart .axis text");
+    await expect(labels.filter({ hasText: /^100 ºC$/ })).toHaveCount(1);
+    await expect(labels.filter({ hasText: /^212 ºF$/ })).toHaveCount(1);
+    await expect(labels.filter({ hasText: /^32 ºF$/ })).toHaveCount(1);
+    await expect(screen.locator("#cpuMemChart .axis text").filter({ hasText: /^100%$/ })).toHaveCount(1);
+  });
+
+  test("hours without samples break the lines", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl);
+    // SRV-SQL01 reports nothing from 9 to 6.5 hours ago.
+    const { screen } = await openUsage(page, sandbox, "SRV-SQL01");
+    const cpuLine = screen.locator("#cpuMemChart path.line").first();
+    await expect(cpuLine).toHaveAttribute("d", /M.*M/);
+  });
+
+  for (const { height, chart } of [
+    { height: 500, chart: 130 },
+    { height: 800, chart: 160 },
+  ]) {
+    test(`a window ${height} px high gives charts ${chart} px high, 40 px narrower than the window`, async ({
+      page,
+      sandbox,
+      appUrl,
+    }) => {
+      await page.setViewportSize({ width: 420, height });
+      await signInTo(page, sandbox, appUrl);
+      const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
+      for (const id of ["cpuMemChart", "partitionChart", "temperatureChart"]) {
+        const surface = screen.locator(`#${id} svg.chart_wrapper`);
+        await expect(surface).toHaveAttribute("height", String(chart));
+        await expect(surface).toHaveAttribute("width", "380");
+      }
+    });
+  }
+
+  test("an offline device shows a white power icon in the header band", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { screen, shown } = await openUsage(page, sandbox, "SRV-LEGACY01");
+    await expect(screen.locator(".usage-header")).toHaveText(shown);
+    await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", WHITE);
+  });
+});
+
+test.describe("custom graph of a device added by hand", () => {
+  test("the usage entry reads Graph and draws the service's headline, byline and unit", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { device, shown } = await openNamedDevice(page, sandbox, ADMIN, "SW-CORE-MANUAL", "Peripherals");
+    await expect(topPage(page).locator("#bottom-toolbar #deviceUsage")).toHaveText("Graph");
+    const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
+    await waitForRequest(sandbox, (e) => e.path === `/api/devices/${device.device_id}/usage/24`);
+
+    await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");
+    await expect(screen.locator(".graph-byline")).toHaveText("SNMP ping round-trip time to the core switch");
+    await expect(screen.locator(".usage-header")).toHaveText(shown);
+    await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", GREEN);
+    const labels = screen.locator("#customDeviceChart .axis text");
+    await expect(labels.filter({ hasText: /^0ms$/ })).toHaveCount(1);
+    // Values above 100 stretch the scale; every label carries the unit right after the number.
+    const texts = await labels.allTextContents();
+    expect(texts.filter((t) => /^\d+ms$/.test(t)).length).toBeGreaterThanOrEqual(5);
+    await expect(screen.locator("#customDeviceChart path.line")).toHaveCount(1);
+    // Drawn by the custom graph, not by the usage charts.
+    await expect(screen.locator("#cpuMemChart")).toHaveCount(0);
+    await expect(screen.locator("#bottom-toolbar #deviceUsage")).toHaveClass(/selected/);
+  });
+
+  test("a device without an SNMP query: no graph defined", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl);
+    await openNamedDevice(page, sandbox, ADMIN, "SRV-NOAGENT", "Servers");
+    const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
+    await expect(screen.locator(".graph-title")).toHaveText("No graph defined");
+    await expect(screen.locator(".graph-byline")).toHaveText("Define an SNMP query to display a graph");
+    await expect(screen.locator("#customDeviceChart .chart-empty-range")).toHaveText("(no data to display for period)");
+    await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", WHITE);
+  });
+});
+
+interface ApiService {
+  display_name: string;
+  name: string;
+  status: string;
+  start_type: string;
+}
+
+function pick(services: ApiService[], test: (s: ApiService) => boolean, what: string): ApiService {
+  const found = services.find(test);
+  if (!found) throw new Error(`the sandbox device has no ${what} service`);
+  return found;
+}
+
+/** Opens the services screen of the named server; answers the device, its shown name, its services and the screen. */
+async function openServices(page: Page, sandbox: SandboxClient, name: string, username = ADMIN) {
+  const opened = await openNamedDevice(page, sandbox, username, name, "Servers");
+  const services = (await sandbox.api<ApiService[]>(`/devices/${opened.device.device_id}/services`, username)).body;
+  return { ...opened, services, screen: await tapToolbar(page, "deviceServices", "deviceServicesPage") };
+}
+
+function serviceRow(screen: ReturnType<typeof topPage>, displayName: string) {
+  return screen
+    .locator("ons-list-item")
+    .filter({ has: screen.page().getByText(displayName, { exact: true }) })
+    .first();
+}
+
+async function openService(page: Page, screen: ReturnType<typeof topPage>, displayName: string) {
+  await serviceRow(screen, displayName).click();
+  const details = page.locator("ons-navigator#myNavigator > ons-page#deviceServicePage");
+  await expect(details).toBeVisible();
+  await expect(details.locator(".service-name")).toHaveText(displayName);
+  return details;
+}
+
+async function buttonStates(details: ReturnType<typeof topPage>) {
+  const states: Record<string, boolean> = {};
+  for (const command of ["start", "stop", "restart"]) {
+    const button = details.locator(`.service-command[data-command="${command}"]`);
+    states[command] = (await button.getAttribute("disabled")) === null;
+  }
+  return states;
+}
+
+test.describe("device services", () => {
+  test("rows are coloured by state, sorted by name, under a header with the count", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { shown, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
+
+    await expect(screen.locator(".list-top-header")).toHaveText(`${shown}, ${services.length} services`);
+    await expect(screen.locator(".list-top-header ons-icon")).toHaveCSS("color", GREEN);
+    const names = services.map((s) => s.display_name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    await expect(screen.locator("ons-list-item .center")).toHaveText(names);
+    // Every row against the state rule: not started but automatic is red, started green, the rest light grey.
+    const expected = (s: ApiService): keyof typeof colorOf =>
+      s.status !== "started" && s.start_type === "automatic" ? "red" : s.status === "started" ? "green" : "lightgray";
+    expect(new Set(services.map(expected))).toEqual(new Set(["red", "green", "lightgray"]));
+    for (const service of services) {
+      await expect(serviceRow(screen, service.display_name).locator(".service-dot")).toHaveCSS(
+        "color",
+        colorOf[expected(service)],
+      );
+    }
+  });
+
+  test("buttons follow the status on an online Windows device; the status is shown capitalised", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { shown, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
+    const cases = [
+      {
+        service: pick(services, (s) => s.status === "stopped", "stopped"),
+        enabled: { start: true, stop: false, restart: false },
+      },
+      {
+        service: pick(services, (s) => s.status === "started", "started"),
+        enabled: { start: false, stop: true, restart: true },
+      },
+      {
+        service: pick(services, (s) => s.status === "paused", "paused"),
+        enabled: { start: false, stop: false, restart: false },
+      },
+    ];
+    for (const { service, enabled } of cases) {
+      const details = await openService(page, screen, service.display_name);
+      const status = service.status.charAt(0).toUpperCase() + service.status.slice(1);
+      await expect(details.locator(".service-status")).toHaveText(status);
+      await expect(details.locator(".service-start-type")).toHaveText(
+        service.start_type.charAt(0).toUpperCase() + service.start_type.slice(1),
+      );
+      await expect(details.locator(".list-top-header")).toHaveText(shown);
+      await expect(details.locator(".service-command")).toHaveText(["start", "stop", "restart"]);
+      expect(await buttonStates(details)).toEqual(enabled);
+      await details.locator("ons-back-button").click();
+      await expect(details).toHaveCount(0);
+    }
+  });
+
+  for (const { name, why } of [
+    { name: "SRV-LEGACY01", why: "an offline Windows device" },
+    { name: "srv-docker-01", why: "a device that does not run Windows" },
+  ]) {
+    test(`on ${why} every button is disabled, and the status shown is the reported one`, async ({
+      page,
+      sandbox,
+      appUrl,
+    }) => {
+      await signInTo(page, sandbox, appUrl);
+      const { services, screen } = await openServices(page, sandbox, name);
+      for (const status of ["started", "stopped"]) {
+        const service = pick(services, (s) => s.status === status, status);
+        const details = await openService(page, screen, service.display_name);
+        await expect(details.locator(".service-status")).toHaveText(status === "started" ? "Started" : "Stopped");
+        expect(await buttonStates(details)).toEqual({ start: false, stop: false, restart: false });
+        await details.locator("ons-back-button").click();
+        await expect(details).toHaveCount(0);
+      }
+    });
+  }
+
+  test("Start confirms, sends command and name, toasts the display name and leaves the buttons disabled", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { device, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
+    const service = pick(services, (s) => s.status === "stopped", "stopped");
+    const details = await openService(page, screen, service.display_name);
+    const start = details.locator('.service-command[data-command="start"]');
+    const commandPath = `/api/devices/${device.device_id}/remote-control/services`;
+
+    // Cancel changes nothing and sends nothing.
+    await start.click();
+    const dialog = page.locator("ons-alert-dialog");
+    await expect(dialog).toContainText("Start service?");
+    await expect(dialog).toContainText(
+      "Note: It may take several minutes before the device notice your start service request.",
+    );
+    await dialog.locator("ons-alert-dialog-button", { hasText: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await buttonStates(details)).toEqual({ start: true, stop: false, restart: false });
+
+    const mark = await logMark(sandbox);
+    await start.click();
+    await page.locator("ons-alert-dialog ons-alert-dialog-button", { hasText: "OK" }).click();
+    const sent = await waitForRequest(sandbox, (e) => e.method === "POST" && e.path === commandPath, mark);
+    expect(sent.contentType).toMatch(/^application\/json/);
+    expect(sent.body).toEqual({ command: "start", name: service.name });
+    expect(Object.keys(sent.body as object)).toEqual(["command", "name"]);
+    expect(sent.status).toBeGreaterThanOrEqual(200);
+    expect(sent.status).toBeLessThan(300);
+    await expect(page.locator("#confirmationToastMsg")).toHaveText(
+      `Command to start the ${service.display_name} service sent to the device`,
+    );
+    expect(await buttonStates(details)).toEqual({ start: false, stop: false, restart: false });
+    expect((await sandbox.log({ since: mark })).filter((e) => e.path === commandPath)).toHaveLength(1);
+  });
+
+  test("a regular account is refused by the writer and nothing is sent", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl, "direct-regular");
+    const { services, screen } = await openServices(page, sandbox, "SRV-BACKUP01", "user@demo.zelk");
+    const service = pick(services, (s) => s.status === "started", "started");
+    const details = await openService(page, screen, service.display_name);
+    const mark = await logMark(sandbox);
+    await details.locator('.service-command[data-command="restart"]').click();
+    await expect(page.locator("ons-alert-dialog")).toContainText("Restart service?");
+    await page.locator("ons-alert-dialog ons-alert-dialog-button", { hasText: "OK" }).click();
+    await expect(page.locator("ons-alert-dialog")).toContainText("Sorry, required privilege missing for your account.");
+    expect((await sandbox.log({ since: mark })).filter((e) => e.method === "POST")).toEqual([]);
+    expect(await buttonStates(details)).toEqual({ start: false, stop: false, restart: false });
+  });
+});
+
+interface ApiEvent {
+  date: string;
+  description: string;
+}
+
+test.describe("device system events", () => {
+  test.use({ timezoneId: "UTC" });
+
+  test("events are listed newest first with time above date, and rows do nothing when tapped", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const device = await apiDevice(sandbox, ADMIN, "SRV-MAIL");
+    const events = (await sandbox.api<ApiEvent[]>(`/devices/${device.device_id}/system-events`, ADMIN)).body;
+    await openDevice(page, "Servers", "mail");
+    const screen = await tapToolbar(page, "deviceSystemEvents", "deviceSystemEventsPage");
+
+    await expect(screen.locator(".list-top-header")).toHaveText(`mail, ${events.length} system events`);
+    const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+    const two = (n: number) => String(n).padStart(2, "0");
+    const newestFirst = [...events].sort(
+      (a, b) => Math.floor(Date.parse(b.date) / 1000) - Math.floor(Date.parse(a.date) / 1000),
+    );
+    const expected = newestFirst.map((e) => {
+      const d = new Date(e.date);
+      return {
+        time: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`,
+        date: `${d.getUTCFullYear()}-${months[d.getUTCMonth()]}-${two(d.getUTCDate())}`,
+      };
+    });
+    await expect(screen.locator(".row-time")).toHaveText(expected.map((e) => e.time));
+    await expect(screen.locator(".row-date")).toHaveText(expected.map((e) => e.date));
+    // Same-second events may come in either order; every description sits in its row.
+    const descriptions = await screen.locator(".row-message").allTextContents();
+    expect([...descriptions].sort()).toEqual(events.map((e) => e.description).sort());
+
+    const before = await pageStackIds(page);
+    await screen.locator("ons-list-item").first().click();
+    await page.waitForTimeout(300);
+    expect(await pageStackIds(page)).toEqual(before);
+    await expect(screen.locator("ons-list-item").first()).not.toHaveAttribute("modifier", /chevron/);
+  });
+
+  test("an event at 14:05 on 7 March 2019 shows 14:05 above 2019-Mar-07", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl);
+    await rewriteAnswer(page, "/system-events", () => [
+      { date: "2019-03-06T23:59:59Z", description: "older" },
+      { date: "2019-03-07T14:05:30Z", description: "newest" },
+    ]);
+    await openDevice(page, "Servers", "mail");
+    const screen = await tapToolbar(page, "deviceSystemEvents", "deviceSystemEventsPage");
+    await expect(screen.locator(".row-message")).toHaveText(["newest", "older"]);
+    await expect(screen.locator(".row-time")).toHaveText(["14:05", "23:59"]);
+    await expect(screen.locator(".row-date")).toHaveText(["2019-Mar-07", "2019-Mar-06"]);
+  });
+});
+
+test.describe("empty lists", () => {
+  for (const { entry, pageId, suffix, type } of [
+    { entry: "deviceServices", pageId: "deviceServicesPage", suffix: "/services", type: "services" },
+    { entry: "deviceSystemEvents", pageId: "deviceSystemEventsPage", suffix: "/system-events", type: "system events" },
+  ] as const) {
+    test(`a device without ${type}: the header with 0 and the hand-peace icon`, async ({ page, sandbox, appUrl }) => {
+      await signInTo(page, sandbox, appUrl);
+      // Every machine in the sandbox reports some.
+      await rewriteAnswer(page, suffix, () => []);
+      await openDevice(page, "Servers", "mail");
+      const screen = await tapToolbar(page, entry, pageId);
+      await expect(screen.locator(".list-top-header")).toHaveText(`mail, 0 ${type}`);
+      await expect(screen.locator(".list-top-header ons-icon")).toHaveCSS("color", GREEN);
+      await expect(screen.locator(".empty-list ons-icon")).toHaveAttribute("icon", "fa-hand-peace-o");
+      await expect(screen.locator("ons-list-item")).toHaveCount(0);
+    });
+  }
+});
+
+test.describe("moving between a device's screens and Refresh", () => {
+  test("the device toolbar replaces the screen without growing the page stack", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl);
+    await openDevice(page, "Servers", "mail");
+    const depth = (await pageStackIds(page)).length;
+    for (const [entry, pageId] of [
+      ["deviceUsage", "deviceUsagePage"],
+      ["deviceServices", "deviceServicesPage"],
+      ["deviceSystemEvents", "deviceSystemEventsPage"],
+      ["deviceUsage", "deviceUsagePage"],
+      ["deviceDetails", "devicePage"],
+    ] as const) {
+      await tapToolbar(page, entry, pageId);
+      const ids = await pageStackIds(page);
+      expect(ids).toHaveLength(depth);
+      expect(ids.at(-1)).toBe(pageId);
+    }
+  });
+
+  test("Refresh re-reads the screen on top even when cached; then one tap pushes one screen", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    await signInTo(page, sandbox, appUrl);
+    const device = await apiDevice(sandbox, ADMIN, "SRV-MAIL");
+    await openDevice(page, "Servers", "mail");
+    for (const [entry, pageId, suffix] of [
+      ["deviceUsage", "deviceUsagePage", "/usage/24"],
+      ["deviceSystemEvents", "deviceSystemEventsPage", "/system-events"],
+      ["deviceServices", "deviceServicesPage", "/services"],
+    ] as const) {
+      const path = `/api/devices/${device.device_id}${suffix}`;
+      await tapToolbar(page, entry, pageId);
+      await waitForRequest(sandbox, (e) => e.path === path);
+      const mark = await logMark(sandbox);
+      await tapRefresh(page);
+      await waitForRequest(sandbox, (e) => e.method === "GET" && e.path === path, mark);
+    }
+    // On the services screen now, redrawn by the Refresh.
+    const screen = topPage(page);
+    await expect(screen.locator(".list-top-header")).toContainText("services");
+    const depth = (await pageStackIds(page)).length;
+    await screen.locator("ons-list-item").first().click();
+    await expect(page.locator("ons-navigator#myNavigator > ons-page#deviceServicePage")).toBeVisible();
+    await page.waitForTimeout(500);
+    const ids = await pageStackIds(page);
+    expect(ids).toHaveLength(depth + 1);
+    expect(ids.slice(-2)).toEqual(["deviceServicesPage", "deviceServicePage"]);
+  });
+
+  test("Refresh on the custom graph redraws it from a fresh read", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl);
+    const { device } = await openNamedDevice(page, sandbox, ADMIN, "SW-CORE-MANUAL", "Peripherals");
+    const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
+    await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");
+    const mark = await logMark(sandbox);
+    await tapRefresh(page);
+    await waitForRequest(sandbox, (e) => e.path === `/api/devices/${device.device_id}/usage/24`, mark);
+    await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");
+    await expect(screen.locator("#customDeviceChart svg.chart_wrapper")).toHaveCount(1);
+  });
+});
+
+test.describe("hostile texts from the service", () => {
+  test("service names, event descriptions and partition names show as text", async ({ page, sandbox, appUrl }) => {
+    const account = await signInTo(page, sandbox, appUrl, "adversarial");
+    const devices = (await sandbox.api<ApiDevice[]>("/devices?per_page=250", account.username)).body;
+    // A server the device list shows: online, with a visible asset state.
+    const visible = (d: ApiDevice) => /^(automatic|remembered|onloan)/.test(d.asset_state?.current ?? "");
+    const target = devices.find((d) => d.device_type === "server" && d.is_online && visible(d));
+    if (!target) throw new Error("no hostile server");
+    const shown = (target.alias || target.name).toLowerCase();
+    const services = (await sandbox.api<ApiService[]>(`/devices/${target.device_id}/services`, account.username)).body;
+    const hostile = services.find((s) => typeof s.display_name === "string" && s.display_name.includes("<"));
+    if (!hostile) throw new Error("no hostile service name");
+
+    await openDevice(page, "Servers", shown);
+    const usage = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
+    await expect(usage.locator("#partitionLegend .usage-legend-cell").first()).toHaveText(
+      "<img src=x onerror=alert(1)>",
+    );
+    expect(await flatText(usage.locator(".usage-header"))).toBe(shown.trim().replace(/\s+/g, " "));
+
+    const list = await tapToolbar(page, "deviceServices", "deviceServicesPage");
+    await expect(list.getByText(hostile.display_name, { exact: true })).toHaveCount(1);
+    const details = await openService(page, list, hostile.display_name);
+    await details.locator("ons-back-button").click();
+    await expect(details).toHaveCount(0);
+
+    const events = await tapToolbar(page, "deviceSystemEvents", "deviceSystemEventsPage");
+    const descriptions = await events.locator(".row-message").allTextContents();
+    expect(descriptions.some((d) => d.includes("<script>") || d.includes("<img"))).toBe(true);
+
+    // Nothing of it became markup or ran.
+    expect(await page.locator("#myNavigator img[src='x'], #myNavigator svg[onload], #myNavigator iframe").count()).toBe(
+      0,
+    );
+    expect(await page.evaluate(() => (window as { __zelkXss?: number }).__zelkXss)).toBeUndefined();
+  });
+});

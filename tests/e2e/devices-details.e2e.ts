@@ -1,0 +1,375 @@
+import type { Page } from "@playwright/test";
+import type { SandboxClient } from "../../sandbox/client.ts";
+import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
+import {
+  type DeviceJson,
+  estateDevices,
+  lastSeq,
+  menuEntries,
+  openDevices,
+  openListedDevice,
+  reads,
+  signInTo,
+  tapMenuEntry,
+  topPage,
+  topPageId,
+} from "./devices-support.ts";
+import { expect, test } from "./fixtures.ts";
+import { contentResource, pageStackIds } from "./session.ts";
+
+const tabOf = (type: string | null) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
+const shownName = (d: DeviceJson) => (d.alias ? d.alias : d.name).toLowerCase();
+
+async function findDevice(sandbox: SandboxClient, account: DemoAccount, name: string): Promise<DeviceJson> {
+  const device = (await estateDevices(sandbox, account)).find((d) => d.name === name);
+  if (!device) throw new Error(`no device ${name}`);
+  return device;
+}
+
+/** Opens the device of that name from the Devices screen. */
+async function openDevice(page: Page, sandbox: SandboxClient, account: DemoAccount, name: string): Promise<DeviceJson> {
+  const device = await findDevice(sandbox, account, name);
+  if ((await contentResource(page)) !== "devices" || (await topPageId(page)) !== undefined) await openDevices(page);
+  await openListedDevice(page, tabOf(device.device_type), shownName(device));
+  await expect.poll(() => topPageId(page)).toBe(tabOf(device.device_type) === 2 ? "peripheralPage" : "devicePage");
+  return device;
+}
+
+const line = (page: Page, id: string) => topPage(page).locator(`#${id}`);
+
+test.describe("device details: the action menu", () => {
+  const full = ["Run script", "Install application", "Apply missing patches"];
+  const cases: [device: string, entries: string[]][] = [
+    [
+      "SRV-PRINT01",
+      ["Refresh", "Start Zelk Connect", "Suspend notifications", "Broadcast message", ...full, "Reboot device"],
+    ],
+    ["SRV-FILE01", ["Refresh", "Zelk Connect", "Suspend notifications", "Broadcast message", ...full, "Reboot device"]],
+    ["srv-mon-01", ["Refresh", "Suspend notifications", "Broadcast message", "Wake device"]],
+    ["iMac-Design-02", ["Refresh", "Suspend notifications", "Broadcast message", ...full]],
+    ["SRV-NOAGENT", ["Refresh", "Suspend notifications", "Broadcast message"]],
+    ["SRV-LEGACY01", ["Refresh", "Resume notifications", "Broadcast message", ...full, "Wake device"]],
+  ];
+
+  test("entries by the device's state, family and the account's Zelk Connect switches", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    for (const [name, entries] of cases) {
+      await openDevice(page, sandbox, account, name);
+      // The screen fills the shared menu as it draws.
+      await expect(menuEntries(page)).toHaveText(entries);
+      await topPage(page).locator("ons-back-button").click();
+      await expect.poll(() => topPageId(page)).toBe(undefined);
+    }
+  });
+
+  test("a Zelk Connect provider: listed as Zelk Connect with its picture, a tap on it starts the session flow", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const calls: unknown[] = [];
+    await page.exposeFunction("recordZelkConnect", (id: unknown) => calls.push(id));
+    await page.evaluate(() => {
+      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+      const record = (window as unknown as { recordZelkConnect: (id: unknown) => void }).recordZelkConnect;
+      app.services.prepare.zelkconnect = (id: unknown) => record(id);
+    });
+    const device = await openDevice(page, sandbox, account, "SRV-FILE01");
+    const block = line(page, "deviceRemoteControl");
+    await expect(block.locator(".remote-control-row")).toHaveText(["Zelk Connect", /TeamViewer/]);
+    await expect(block.locator("#remoteControlIndex0 img.zelk-connect-icon")).toHaveCount(1);
+    await block.locator("#remoteControlIndex1").click(); // TeamViewer: nothing
+    await block.locator("#remoteControlIndex0").click();
+    await tapMenuEntry(page, "Zelk Connect");
+    await expect.poll(() => calls).toEqual([device.device_id, device.device_id]);
+  });
+
+  test("with Zelk Connect off, a Zelk Connect provider is not listed and neither entry shows", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await page.evaluate(() => {
+      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+      for (const settings of Object.values(app.config ?? {})) settings.zelk_connect = false;
+    });
+    for (const name of ["SRV-FILE01", "SRV-PRINT01"]) {
+      await openDevice(page, sandbox, account, name);
+      await expect(line(page, "deviceRemoteControl").locator(".remote-control-row")).toHaveText(
+        name === "SRV-FILE01" ? [/TeamViewer/] : [],
+      );
+      await expect(menuEntries(page).filter({ hasText: "Zelk Connect" })).toHaveCount(0);
+      await expect(menuEntries(page).first()).toHaveText("Refresh");
+      await topPage(page).locator("ons-back-button").click();
+    }
+  });
+});
+
+test.describe("device details: the lines", () => {
+  test("the edge forms of serial, IP, speed, name and remote-control ids", async ({ page, sandbox, appUrl }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const cases: [device: string, lines: Record<string, string | RegExp>][] = [
+      [
+        "SRV-MAIL",
+        {
+          deviceNameLine: "srv-mail (alias: Mail)",
+          deviceRemoteControl: /^\s*Remote control\s*TeamViewer \d+ \(id: \d+\)\s*$/,
+        },
+      ],
+      [
+        "SRV-SQL01",
+        {
+          deviceSerial: "Serial: 421a7b9c2d3e4f50-61728394a5b6c7d8",
+          deviceModel: /^VMware Virtual Platform \(VMware\)$/,
+        },
+      ],
+      ["OLD-MAC", { deviceIp: "IP: 10.1.20.14", deviceSpeed: "Speed: 100 Mbit/s (Ethernet)" }],
+      ["NOADAPTER-PC", { deviceIp: "IP: unknown", deviceSpeed: "Speed: unknown" }],
+      ["WS-KIOSK-01", { deviceIp: "IP: 10.1.30.77", deviceSpeed: "Speed: Unknown" }],
+      ["PC-01", { deviceNameLine: "pc-01" }],
+    ];
+    for (const [name, lines] of cases) {
+      await openDevice(page, sandbox, account, name);
+      for (const [id, text] of Object.entries(lines)) await expect(line(page, id)).toHaveText(text);
+      await expect(line(page, "deviceMemory")).toHaveText(/^Memory: \d+(\.\d)? [KMGT]B$/);
+      await expect(line(page, "deviceMemory")).not.toHaveText(/\.0 /);
+      await expect(line(page, "deviceUptime")).toHaveText(/^\d+ \w+( and \d+ \w+)?$/);
+      await expect(line(page, "deviceLastSeen")).toHaveText(/^\d{4}-[A-Z][a-z]{2}-\d{2} \d{2}:\d{2} \(.+ ago\)$/);
+      await expect(line(page, "deviceManual")).toBeHidden();
+      await topPage(page).locator("ons-back-button").click();
+    }
+  });
+
+  test("a server added by hand without os: the manual line and none of the agent's lines", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openDevice(page, sandbox, account, "SRV-NOAGENT");
+    await expect(line(page, "deviceManual")).toHaveText("Manually added device");
+    for (const id of [
+      "deviceOs",
+      "deviceUser",
+      "deviceUptimeHeader",
+      "deviceUptime",
+      "deviceCpu",
+      "deviceMemory",
+      "deviceSpeed",
+    ]) {
+      await expect(line(page, id)).toBeHidden();
+    }
+    await expect(line(page, "deviceModel")).toHaveText("PowerEdge R220 (Dell)");
+    await expect(line(page, "deviceSerial")).toBeVisible();
+    await expect(topPage(page).locator("#deviceUsage")).toHaveText("Graph");
+  });
+
+  test("the bell shows while notifications are suspended and starts the cancel dialog", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openDevice(page, sandbox, account, "SRV-LEGACY01");
+    await expect(topPage(page).locator("#deviceBell")).toBeVisible();
+    await topPage(page).locator("#deviceBell").click();
+    await expect(page.locator("ons-alert-dialog .alert-dialog-content").last()).toContainText(
+      "Cancel suspend notifications?",
+    );
+    await page.locator("ons-alert-dialog .alert-dialog-button").getByText("Cancel", { exact: true }).click();
+    await topPage(page).locator("ons-back-button").click();
+    await openDevice(page, sandbox, account, "SRV-MAIL");
+    await expect(topPage(page).locator("#deviceBell")).toBeHidden();
+  });
+});
+
+test.describe("device details: Refresh", () => {
+  test("on the details: the device is read anew, redrawn, and put in place of its record in the cached list", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+    // Changed at the service meanwhile.
+    await sandbox.api(`/devices/${device.device_id}`, account.username, { method: "PATCH", body: { alias: "Post" } });
+    const since = await lastSeq(sandbox);
+    await tapMenuEntry(page, "Refresh");
+    await expect(line(page, "deviceNameLine")).toHaveText("srv-mail (alias: Post)");
+    expect(await reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}`]);
+    const cached = await page.evaluate((id) => {
+      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+      const list = app.cache.get("/devices")?.data as Record<string, unknown>[];
+      const record = list.find((d) => d.device_id === id);
+      return {
+        alias: record?.alias,
+        index: list.indexOf(record ?? {}),
+        stamped: record?._index,
+        name: record?._display_name,
+      };
+    }, device.device_id);
+    expect(cached.alias).toBe("Post");
+    expect(cached.stamped).toBe(cached.index);
+    expect(cached.name).toBe("mail");
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.splitterMenu"))).toBe("devices");
+  });
+
+  test.describe(() => {
+    // Known fault outside these screens (reported): Back shows the old shell, with the Devices tab bar, and
+    // the page stack replaces it at once; Onsen's tab bar may then fail in a pending animation with an
+    // uncaught TypeError. That one error is allowed here; any other still fails the test.
+    test.use({ allowPageErrors: true });
+
+    test("Back after a Refresh rebuilds the shell beneath with the Devices screen and the refreshed record", async ({
+      page,
+      sandbox,
+      appUrl,
+    }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+      await sandbox.api(`/devices/${device.device_id}`, account.username, { method: "PATCH", body: { alias: "Post" } });
+      await tapMenuEntry(page, "Refresh");
+      await expect(line(page, "deviceNameLine")).toHaveText("srv-mail (alias: Post)");
+      await topPage(page).locator("ons-back-button").click();
+      await expect.poll(() => contentResource(page)).toBe("devices");
+      await expect(
+        page.locator("#content [data-devices-list='0'] > ons-list-item .center").filter({ hasText: /^post$/ }),
+      ).toHaveCount(1);
+      await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
+      expect(errors.filter((message) => message !== "Cannot read properties of null (reading 'classList')")).toEqual(
+        [],
+      );
+    });
+  });
+
+  const screens: [entry: string, pageId: string, suffix: string][] = [
+    ["deviceUsage", "deviceUsagePage", "/usage/24"],
+    ["deviceServices", "deviceServicesPage", "/services"],
+    ["deviceSystemEvents", "deviceSystemEventsPage", "/system-events"],
+  ];
+  for (const [entry, pageId, suffix] of screens) {
+    test(`on ${pageId}: its list is read anew, even though it is cached`, async ({ page, sandbox, appUrl }) => {
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+      await topPage(page).locator(`#${entry}`).click();
+      await expect.poll(() => topPageId(page)).toBe(pageId);
+      await expect.poll(() => reads(sandbox)).toContain(`/api/devices/${device.device_id}${suffix}`);
+      const since = await lastSeq(sandbox);
+      await tapMenuEntry(page, "Refresh");
+      await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}${suffix}`]);
+    });
+  }
+
+  for (const name of ["SRV-MAIL", "PRN-1ST-FLOOR"]) {
+    test(`on the issues screen of ${name}: the issues are read anew and handed to its drawer`, async ({
+      page,
+      sandbox,
+      appUrl,
+    }) => {
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const drawn: unknown[] = [];
+      await page.exposeFunction("recordIssuesDrawn", (count: unknown, id: unknown) => drawn.push([count, id]));
+      await page.evaluate(() => {
+        const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+        const record = (window as unknown as { recordIssuesDrawn: (...args: unknown[]) => void }).recordIssuesDrawn;
+        app.controllers.deviceIssuesList = (list: unknown, device: unknown) =>
+          record((list as unknown[]).length, (device as { device_id: string }).device_id);
+      });
+      const device = await openDevice(page, sandbox, account, name);
+      await topPage(page).locator("#deviceIssues").click();
+      await expect.poll(() => topPageId(page)).toBe("deviceIssuesPage");
+      const since = await lastSeq(sandbox);
+      // The issues screen shows the menu the details screen filled.
+      await page.evaluate(() => {
+        const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+        const pages = document.querySelectorAll("#myNavigator > ons-page");
+        app.widgets.showPopover(pages[pages.length - 1]?.querySelector(".more-button") ?? document.body);
+      });
+      await menuEntries(page)
+        .filter({ hasText: /^Refresh$/ })
+        .click();
+      await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}/issues`]);
+      await expect.poll(() => drawn.at(-1)).toEqual([expect.any(Number), device.device_id]);
+    });
+  }
+
+  test("on the custom graph of a device added by hand: the graph is read anew", async ({ page, sandbox, appUrl }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openDevice(page, sandbox, account, "SRV-NOAGENT");
+    await topPage(page).locator("#deviceUsage").click();
+    await expect.poll(() => topPageId(page)).toBe("deviceUsagePage");
+    await expect.poll(() => reads(sandbox)).toContain(`/api/devices/${device.device_id}/usage/24`);
+    const since = await lastSeq(sandbox);
+    await tapMenuEntry(page, "Refresh");
+    await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}/usage/24`]);
+  });
+});
+
+test.describe("peripheral details", () => {
+  test("title, hardware icon and network lines by type; the name line; a single Refresh", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const cases: [device: string, title: string, icon: string, lines: Record<string, string | RegExp>][] = [
+      [
+        "PRN-1ST-FLOOR",
+        "Printer details",
+        "fa-print",
+        {
+          deviceIp: "IP: 192.168.1.20/255.255.255.0",
+          deviceMac: "MAC address: unknown",
+          deviceNameLine: "prn-1st-floor",
+        },
+      ],
+      [
+        "TEMP-SERVERROOM",
+        "Temperature sensor details",
+        "fa-thermometer-half",
+        { deviceMac: /^MAC address: [0-9A-Fa-f:]{17}$/ },
+      ],
+      ["DEV-UNKNOWN", "Peripheral details", "fa-question-circle", {}],
+      ["AP-2ND-FLOOR", "Access point details", "fa-wifi", {}],
+      ["NAS-ARCHIVE", "NAS details", "fa-hdd-o", {}],
+    ];
+    for (const [name, title, icon, lines] of cases) {
+      await openDevice(page, sandbox, account, name);
+      await expect(topPage(page).locator("#peripheralTitle")).toHaveText(title);
+      await expect(line(page, "deviceHardwareHeader").locator("ons-icon")).toHaveAttribute("icon", icon);
+      await expect(line(page, "deviceLastSeen")).toHaveText(/ ago\)$/);
+      for (const [id, text] of Object.entries(lines)) await expect(line(page, id)).toHaveText(text);
+      await expect(line(page, "deviceManual")).toBeHidden();
+      await expect(topPage(page).locator(".more-button")).toHaveCount(0);
+      await expect(topPage(page).locator("#deviceServices")).toHaveClass(/disabled/);
+      await expect(menuEntries(page)).toHaveText(["Refresh"]);
+      await topPage(page).locator("ons-back-button").click();
+    }
+  });
+
+  test("added by hand: the manual line, and Refresh on its graph screen reads the graph anew", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openDevice(page, sandbox, account, "SW-CORE-MANUAL");
+    await expect(line(page, "deviceManual")).toHaveText("Manually added device");
+    await expect(topPage(page).locator("#deviceUsage")).toHaveText("Graph");
+    await topPage(page).locator("#deviceUsage").click();
+    await expect.poll(() => topPageId(page)).toBe("deviceUsagePage");
+    await expect.poll(() => reads(sandbox)).toContain(`/api/devices/${device.device_id}/usage/24`);
+    const since = await lastSeq(sandbox);
+    await tapMenuEntry(page, "Refresh");
+    await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}/usage/24`]);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.splitterMenu"))).toBe("devices");
+  });
+});
