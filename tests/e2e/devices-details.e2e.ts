@@ -220,34 +220,22 @@ test.describe("device details: Refresh", () => {
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.splitterMenu"))).toBe("devices");
   });
 
-  test.describe(() => {
-    // Known fault outside these screens (reported): Back shows the old shell, with the Devices tab bar, and
-    // the page stack replaces it at once; Onsen's tab bar may then fail in a pending animation with an
-    // uncaught TypeError. That one error is allowed here; any other still fails the test.
-    test.use({ allowPageErrors: true });
-
-    test("Back after a Refresh rebuilds the shell beneath with the Devices screen and the refreshed record", async ({
-      page,
-      sandbox,
-      appUrl,
-    }) => {
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(error.message));
-      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-      const device = await openDevice(page, sandbox, account, "SRV-MAIL");
-      await sandbox.api(`/devices/${device.device_id}`, account.username, { method: "PATCH", body: { alias: "Post" } });
-      await tapMenuEntry(page, "Refresh");
-      await expect(line(page, "deviceNameLine")).toHaveText("srv-mail (alias: Post)");
-      await topPage(page).locator("ons-back-button").click();
-      await expect.poll(() => contentResource(page)).toBe("devices");
-      await expect(
-        page.locator("#content [data-devices-list='0'] > ons-list-item .center").filter({ hasText: /^post$/ }),
-      ).toHaveCount(1);
-      await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
-      expect(errors.filter((message) => message !== "Cannot read properties of null (reading 'classList')")).toEqual(
-        [],
-      );
-    });
+  test("Back after a Refresh rebuilds the shell beneath with the Devices screen and the refreshed record", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+    await sandbox.api(`/devices/${device.device_id}`, account.username, { method: "PATCH", body: { alias: "Post" } });
+    await tapMenuEntry(page, "Refresh");
+    await expect(line(page, "deviceNameLine")).toHaveText("srv-mail (alias: Post)");
+    await topPage(page).locator("ons-back-button").click();
+    await expect.poll(() => contentResource(page)).toBe("devices");
+    await expect(
+      page.locator("#content [data-devices-list='0'] > ons-list-item .center").filter({ hasText: /^post$/ }),
+    ).toHaveCount(1);
+    await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
   });
 
   const screens: [entry: string, pageId: string, suffix: string][] = [
