@@ -8,6 +8,7 @@ import type {
   MultiLineOptions,
   StackedSeries,
 } from "../charts/index.ts";
+import { fillHourGaps } from "../screens/devices/usage-gap-filler.ts";
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -87,27 +88,6 @@ export function usageDay(now: number, partitions = 11, seed = 7) {
     },
   ];
   return { cpuMemChart, partitionChart, temperatureChart };
-}
-
-/**
- * The usage screen's one-hour gap filler: after a point whose next point is more than an hour later,
- * null points at every whole hour after it, the last one no later than the next point.
- */
-export function fillHourGaps(series: ChartSeries[]): ChartSeries[] {
-  return series.map((one) => {
-    const points = one.value;
-    const value: ChartPoint[] = [];
-    for (let i = 0; i < points.length; i++) {
-      const point = points[i] as ChartPoint;
-      value.push(point);
-      const next = points[i + 1];
-      if (!next || next.label - point.label <= HOUR) continue;
-      const count = Math.floor((next.label - point.label) / HOUR);
-      for (let k = 1; k <= count; k++)
-        value.push({ label: point.label + k * HOUR, value: null, min_value: null, max_value: null });
-    }
-    return { ...one, value };
-  });
 }
 
 /** The options the usage screen sets on each of its charts. */
