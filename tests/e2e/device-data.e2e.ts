@@ -538,8 +538,10 @@ test.describe("hostile texts from the service", () => {
     await expect(details).toHaveCount(0);
 
     const events = await tapToolbar(page, "deviceSystemEvents", "deviceSystemEventsPage");
-    const descriptions = await events.locator(".row-message").allTextContents();
-    expect(descriptions.some((d) => d.includes("<script>") || d.includes("<img"))).toBe(true);
+    // The list is drawn once its answer is in; any payload with markup will do.
+    await expect
+      .poll(async () => (await events.locator(".row-message").allTextContents()).some((d) => /<[a-z/]/i.test(d)))
+      .toBe(true);
 
     // Nothing of it became markup or ran.
     expect(await page.locator("#myNavigator img[src='x'], #myNavigator svg[onload], #myNavigator iframe").count()).toBe(
