@@ -5,12 +5,20 @@ import type { PopoverItem } from "../app-types.ts";
 
 type OnsPopover = ons.OnsPopoverElement;
 
+const hideRetries = 10;
+const hideRetryMs = 100;
+
 /** The one popover menu of the main page and its list `popoverList`. */
 export function createPopover(findPopover: () => OnsPopover | null) {
   const list = () => findPopover()?.querySelector<HTMLElement>("#popoverList") ?? null;
-  const hide = () => {
+  // The popover refuses to hide while it is still sliding in: a quick tap on an
+  // item would leave it open, so try again once the slide has ended.
+  const hide = (attempt = 0) => {
     const popover = findPopover();
-    if (popover?.visible) popover.hide().catch(() => undefined);
+    if (!popover?.visible) return;
+    popover.hide().catch(() => {
+      if (attempt < hideRetries) setTimeout(() => hide(attempt + 1), hideRetryMs);
+    });
   };
 
   return {
@@ -19,7 +27,7 @@ export function createPopover(findPopover: () => OnsPopover | null) {
         ?.show(target)
         .catch(() => undefined);
     },
-    hidePopover: hide,
+    hidePopover: () => hide(),
     fillPopover(items: readonly PopoverItem[]) {
       const container = list();
       if (!container) return;
