@@ -122,7 +122,10 @@ test.describe("overview", () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          (document.getElementById("devicesTabbar") as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
+          // The tab bar may not be built yet when the content has just switched.
+          (
+            document.getElementById("devicesTabbar") as unknown as { getActiveTabIndex(): number } | null
+          )?.getActiveTabIndex(),
         ),
       )
       .toBe(1);
