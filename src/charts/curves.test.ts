@@ -40,6 +40,13 @@ describe("line paths", () => {
     expect(linePath(curveLinear, xs, ys)).toBe(path);
   });
 
+  it("writes a line far longer than its buffer, and the next one afresh", () => {
+    const xs = Array.from({ length: 20_000 }, (_, i) => i * 1234.56789);
+    const ys = xs.map((_, i) => (i % 997 === 0 ? Number.NaN : -50_000 + i * 7.77));
+    expect(linePath(curveLinear, xs, ys)).toBe(d3Path(xs, ys));
+    expect(linePath(curveLinear, [1], [2])).toBe("M1,2Z");
+  });
+
   it("hands other curves to d3", () => {
     const xs = [0, 10, 20, 30];
     const ys = [5, 9, Number.NaN, 2];

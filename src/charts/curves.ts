@@ -39,45 +39,88 @@ export function curveNamed(name: unknown): CurveFactoryLineOnly {
 }
 
 /**
- * A coordinate rounded to tenths, written as `Math.round(v * 10) / 10` would be, but from integers,
- * which the engine turns into text several times faster than fractions.
+ * Path text written as bytes into one buffer and decoded once. A day of one-minute samples gives
+ * thousands of points per line: joining that many small strings costs several times more, and the
+ * joined text must still be flattened when it is set on the path.
  */
-const tenths = (value: number): string => {
+const pathText = {
+  bytes: new Uint8Array(1 << 16),
+  length: 0,
+  digits: new Uint8Array(16),
+  decoder: new TextDecoder(),
+};
+
+const CHAR = { M: 77, L: 76, Z: 90, comma: 44, minus: 45, dot: 46, zero: 48 } as const;
+
+function roomFor(more: number): void {
+  if (pathText.length + more <= pathText.bytes.length) return;
+  const grown = new Uint8Array(Math.max(pathText.bytes.length * 2, pathText.length + more));
+  grown.set(pathText.bytes.subarray(0, pathText.length));
+  pathText.bytes = grown;
+}
+
+function putByte(byte: number): void {
+  pathText.bytes[pathText.length++] = byte;
+}
+
+/** A coordinate rounded to tenths, written as `Math.round(v * 10) / 10` would be. */
+function putTenths(value: number): void {
   let k = Math.round(value * 10);
-  if (!(k > -2147483648 && k < 2147483648)) return String(k / 10);
-  let sign = "";
+  if (!(k > -2147483648 && k < 2147483648)) {
+    const text = String(k / 10);
+    roomFor(text.length);
+    for (let i = 0; i < text.length; i++) putByte(text.charCodeAt(i));
+    return;
+  }
+  roomFor(13);
   if (k < 0) {
-    sign = "-";
+    putByte(CHAR.minus);
     k = -k;
   }
-  const whole = (k / 10) | 0;
-  const fraction = k - whole * 10;
-  return fraction ? `${sign}${whole}.${fraction}` : `${sign}${whole}`;
-};
+  const fraction = k % 10;
+  let whole = (k - fraction) / 10;
+  let count = 0;
+  do {
+    pathText.digits[count++] = CHAR.zero + (whole % 10);
+    whole = (whole / 10) | 0;
+  } while (whole > 0);
+  while (count > 0) putByte(pathText.digits[--count] as number);
+  if (fraction) {
+    putByte(CHAR.dot);
+    putByte(CHAR.zero + fraction);
+  }
+}
 
 /**
  * The path of a line through the points (xs[i], ys[i]); a point whose y is NaN is left out, which
  * breaks the line there (each run of points is one piece; a lone point is a piece of no length).
- * Straight lines are written directly, in tenths of a pixel, since a day of one-minute samples
- * gives thousands of points per line; other curves go through d3's line generator.
+ * Straight lines are written directly, in tenths of a pixel; other curves go through d3's line
+ * generator.
  */
 export function linePath(curve: CurveFactoryLineOnly, xs: ArrayLike<number>, ys: ArrayLike<number>): string {
   if (curve !== curveLinear) return curvedPath(curve, xs, ys);
   const count = Math.min(xs.length, ys.length);
-  let path = "";
+  pathText.length = 0;
   let run = 0;
   for (let i = 0; i < count; i++) {
     const y = ys[i] as number;
     if (Number.isNaN(y)) {
-      if (run === 1) path += "Z";
+      roomFor(1);
+      if (run === 1) putByte(CHAR.Z);
       run = 0;
       continue;
     }
-    path += `${run === 0 ? "M" : "L"}${tenths(xs[i] as number)},${tenths(y)}`;
+    roomFor(2);
+    putByte(run === 0 ? CHAR.M : CHAR.L);
+    putTenths(xs[i] as number);
+    roomFor(1);
+    putByte(CHAR.comma);
+    putTenths(y);
     run++;
   }
-  if (run === 1) path += "Z";
-  return path;
+  roomFor(1);
+  if (run === 1) putByte(CHAR.Z);
+  return pathText.decoder.decode(pathText.bytes.subarray(0, pathText.length));
 }
 
 function curvedPath(curve: CurveFactoryLineOnly, xs: ArrayLike<number>, ys: ArrayLike<number>): string {

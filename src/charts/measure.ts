@@ -19,6 +19,13 @@ export function measureElement(element: SVGGraphicsElement): Size {
   return estimateElement(element);
 }
 
+// Measuring in the page forces a layout of everything drawn so far, once per chart. The charts' style
+// rules hang on classes, not on where a chart sits, so the same label in the same font and classes has
+// the same width anywhere: each is measured once, until a font loads.
+const measuredWidths = new Map<string, number>();
+const MEASURED_WIDTHS_KEPT = 512;
+let forgettingOnFontLoad = false;
+
 /**
  * Width of a text set in the given font, measured in the container. The probe carries the given
  * classes, so that the style sheet's rules for them (the font that the labels really get) apply.
@@ -29,29 +36,48 @@ export function measureTextIn(
   font: { family: string; size: string },
   classes = "",
 ): number {
-  if (container?.isConnected) {
-    const probe = document.createElementNS(SVG_NS, "svg");
-    probe.setAttribute("width", "0");
-    probe.setAttribute("height", "0");
-    probe.style.position = "absolute";
-    probe.style.visibility = "hidden";
-    const group = document.createElementNS(SVG_NS, "g");
-    if (classes) group.setAttribute("class", classes);
-    const node = document.createElementNS(SVG_NS, "text");
-    node.setAttribute("font-family", font.family);
-    node.setAttribute("font-size", font.size);
-    node.textContent = text;
-    group.append(node);
-    probe.append(group);
-    container.append(probe);
-    try {
-      const width = node.getComputedTextLength();
-      if (width > 0 || text === "") return width;
-    } finally {
-      probe.remove();
-    }
+  if (!container?.isConnected) return canvasSize(text, `${font.size} ${font.family}`).width;
+  const key = `${font.size}\n${font.family}\n${classes}\n${text}`;
+  const known = measuredWidths.get(key);
+  if (known !== undefined) return known;
+  const width = probeWidth(container, text, font, classes);
+  if (width === undefined) return canvasSize(text, `${font.size} ${font.family}`).width;
+  if (!forgettingOnFontLoad) {
+    forgettingOnFontLoad = true;
+    document.fonts?.addEventListener("loadingdone", () => measuredWidths.clear());
   }
-  return canvasSize(text, `${font.size} ${font.family}`).width;
+  if (measuredWidths.size >= MEASURED_WIDTHS_KEPT) measuredWidths.clear();
+  measuredWidths.set(key, width);
+  return width;
+}
+
+/** The width the page gives the text, or none where the container is not laid out (hidden). */
+function probeWidth(
+  container: Element,
+  text: string,
+  font: { family: string; size: string },
+  classes: string,
+): number | undefined {
+  const probe = document.createElementNS(SVG_NS, "svg");
+  probe.setAttribute("width", "0");
+  probe.setAttribute("height", "0");
+  probe.style.position = "absolute";
+  probe.style.visibility = "hidden";
+  const group = document.createElementNS(SVG_NS, "g");
+  if (classes) group.setAttribute("class", classes);
+  const node = document.createElementNS(SVG_NS, "text");
+  node.setAttribute("font-family", font.family);
+  node.setAttribute("font-size", font.size);
+  node.textContent = text;
+  group.append(node);
+  probe.append(group);
+  container.append(probe);
+  try {
+    const width = node.getComputedTextLength();
+    return width > 0 || text === "" ? width : undefined;
+  } finally {
+    probe.remove();
+  }
 }
 
 function estimateElement(element: SVGGraphicsElement): Size {

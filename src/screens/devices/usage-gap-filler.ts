@@ -16,20 +16,26 @@ export function fillHourGaps(seriesList: readonly ChartSeries[]): ChartSeries[] 
   return seriesList.map((series) => ({ ...series, value: withHourNulls(series.value) }));
 }
 
+// A day of one-minute samples has no gap at all: such a list is copied whole, without a push per point.
 function withHourNulls(points: readonly ChartPoint[]): ChartPoint[] {
-  const filled: ChartPoint[] = [];
-  points.forEach((point, i) => {
-    filled.push(point);
-    const next = points[i + 1];
-    if (!next) return;
-    const start = Math.trunc(Number(point.label));
-    const gap = Math.trunc(Number(next.label)) - start;
+  let filled: ChartPoint[] | undefined;
+  let copied = 0;
+  let start = points.length > 0 ? Math.trunc(Number(points[0]?.label)) : 0;
+  for (let i = 0; i + 1 < points.length; i++) {
+    const next = Math.trunc(Number(points[i + 1]?.label));
+    const gap = next - start;
+    const from = start;
+    start = next;
     // Unreadable times or out-of-order points get no fill rather than a wrong one.
-    if (!Number.isFinite(gap) || gap <= HOUR_MS) return;
+    if (!Number.isFinite(gap) || gap <= HOUR_MS) continue;
+    filled ??= [];
+    for (; copied <= i; copied++) filled.push(points[copied] as ChartPoint);
     const count = Math.floor(gap / HOUR_MS);
     for (let k = 1; k <= count; k++) {
-      filled.push({ label: start + k * HOUR_MS, value: null, min_value: null, max_value: null });
+      filled.push({ label: from + k * HOUR_MS, value: null, min_value: null, max_value: null });
     }
-  });
+  }
+  if (!filled) return points.slice();
+  for (; copied < points.length; copied++) filled.push(points[copied] as ChartPoint);
   return filled;
 }
