@@ -1,22 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { measureTextIn } from "./measure.ts";
-import { clearPage, mount } from "./test-support.ts";
+import { clearPage, mount, renderedTextWidth } from "./test-support.ts";
 
 afterEach(clearPage);
 
 const font = { family: "Verdana, sans-serif", size: "8px" };
-
-/** Width of the text as the page renders it under the given classes, measured afresh. */
-function rendered(text: string, classes: string): number {
-  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.innerHTML = `<g class="${classes}"><text font-family="${font.family}" font-size="${font.size}"></text></g>`;
-  const node = svg.querySelector("text") as SVGTextElement;
-  node.textContent = text;
-  document.body.append(svg);
-  const width = node.getComputedTextLength();
-  svg.remove();
-  return width;
-}
 
 describe("text measuring", () => {
   it("gives each label the width its classes give it, measured once or many times", () => {
@@ -27,11 +15,11 @@ describe("text measuring", () => {
       const container = mount();
       const small = measureTextIn(container, "100%", font, "y axis");
       const big = measureTextIn(container, "100%", font, "big-label");
-      expect(small).toBeCloseTo(rendered("100%", "y axis"), 5);
-      expect(big).toBeCloseTo(rendered("100%", "big-label"), 5);
+      expect(small).toBeCloseTo(renderedTextWidth("100%", "y axis"), 5);
+      expect(big).toBeCloseTo(renderedTextWidth("100%", "big-label"), 5);
       expect(big).toBeGreaterThan(small * 1.5);
       expect(measureTextIn(mount("other"), "100%", font, "y axis")).toBe(small);
-      expect(measureTextIn(container, "100 ºC", font, "y axis")).toBeCloseTo(rendered("100 ºC", "y axis"), 5);
+      expect(measureTextIn(container, "100 ºC", font, "y axis")).toBeCloseTo(renderedTextWidth("100 ºC", "y axis"), 5);
       // the probe leaves nothing behind
       expect(container.childElementCount).toBe(0);
     } finally {
@@ -45,7 +33,7 @@ describe("text measuring", () => {
     const hidden = measureTextIn(container, "42 ºF", font, "y axis");
     expect(hidden).toBeGreaterThan(0);
     container.style.display = "";
-    expect(measureTextIn(container, "42 ºF", font, "y axis")).toBeCloseTo(rendered("42 ºF", "y axis"), 5);
+    expect(measureTextIn(container, "42 ºF", font, "y axis")).toBeCloseTo(renderedTextWidth("42 ºF", "y axis"), 5);
     expect(measureTextIn(null, "", font)).toBe(0);
   });
 });

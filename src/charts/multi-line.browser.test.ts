@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ChartKit } from "./kit.ts";
-import { all, clearPage, mount, num, one, pieces, stillKit, texts, transformOf } from "./test-support.ts";
+import {
+  all,
+  clearPage,
+  mount,
+  num,
+  one,
+  pieces,
+  renderedTextWidth,
+  stillKit,
+  texts,
+  transformOf,
+} from "./test-support.ts";
 import type { ChartPoint, ChartSeries, MultiLineOptions } from "./types.ts";
 
 afterEach(clearPage);
@@ -34,18 +45,6 @@ function draw(
   chart.setData(data);
   chart.render();
   return chart;
-}
-
-/** Width of a text as the left axis renders it. */
-function measure(text: string): number {
-  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
-  svg.innerHTML = '<g class="y axis"><text></text></g>';
-  const node = svg.querySelector("text") as SVGTextElement;
-  node.textContent = text;
-  document.body.append(svg);
-  const width = node.getComputedTextLength();
-  svg.remove();
-  return width;
 }
 
 const axes = (container: Element) => all(container, "g.y.axis");
@@ -84,7 +83,7 @@ describe("multi-line chart: blank slate and empty period", () => {
     expect(all(container, ".dividers line")).toHaveLength(6);
     const note = one(container, "text.chart-empty-range");
     expect(note.textContent).toBe("(no data to display for period)");
-    const graphWidth = 300 - (measure("5") + 1 + 5) - 16;
+    const graphWidth = 300 - (renderedTextWidth("5") + 1 + 5) - 16;
     expect(num(note, "x")).toBeCloseTo(graphWidth / 2, 5);
     expect(num(note, "y")).toBe((99 + 3) / 2);
     expect(note.getAttribute("text-anchor")).toBe("middle");
@@ -120,7 +119,7 @@ describe("multi-line chart: window and scales", () => {
     const [left] = axes(container) as [Element];
     expect(texts(left, "text")).toEqual(["0%", "20%", "40%", "60%", "80%", "100%"]);
     const shift = transformOf(one(container, "g.root"))[0]?.values ?? [];
-    expect(shift[0]).toBeCloseTo(measure("100%") + 1 + 5, 5);
+    expect(shift[0]).toBeCloseTo(renderedTextWidth("100%") + 1 + 5, 5);
     expect(shift[1]).toBe(6);
     // the widest label starts at the surface's edge: its room leaves out the axis' 4 px shift, less 1 px spare
     const widest = (left.querySelectorAll("text")[5] as SVGTextElement).getBoundingClientRect();
@@ -153,7 +152,7 @@ describe("multi-line chart: window and scales", () => {
     expect(texts(right, "text")).toEqual(["32 ºF", "68 ºF", "104 ºF", "140 ºF", "176 ºF", "212 ºF"]);
     expect(tickY(right)).toEqual(tickY(left));
     const rightShift = transformOf(right)[0]?.values[0] ?? 0;
-    expect(rightShift).toBeCloseTo(300 - (measure("100 ºC") + 1 + 5) - 32, 5);
+    expect(rightShift).toBeCloseTo(300 - (renderedTextWidth("100 ºC") + 1 + 5) - 32, 5);
     for (const label of all<SVGTextElement>(right, "text")) expect(label.style.fill).toBe("rgb(160, 160, 160)");
 
     const labelled = mount("temperature");
@@ -179,7 +178,7 @@ describe("multi-line chart: window and scales", () => {
     const container = mount();
     draw(stillKit(NOW), container, [series("CPU", [1, 2])], { yAxis: false, forceMinY: 100, unit: "%" });
     expect(axes(container)).toHaveLength(0);
-    expect(transformOf(one(container, "g.root"))[0]?.values).toEqual([measure("100%") + 1 + 5, 0]);
+    expect(transformOf(one(container, "g.root"))[0]?.values).toEqual([renderedTextWidth("100%") + 1 + 5, 0]);
     expect(num(one(container, ".dividers line"), "x2")).toBe(300 - 16);
     expect(num(one(container, ".dividers line"), "y1")).toBe(130 - 19);
   });

@@ -61,3 +61,20 @@ export function onSurface(element: SVGGraphicsElement, x: number, y: number): { 
   const point = new DOMPoint(x, y).matrixTransform(matrix);
   return { x: point.x, y: point.y };
 }
+
+/** Width of a text as the page renders it in a group of the given classes, measured afresh. */
+export function renderedTextWidth(text: string, classes = "y axis"): number {
+  const svg = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+  const group = document.createElementNS("http://www.w3.org/2000/svg", "g");
+  group.setAttribute("class", classes);
+  const node = document.createElementNS("http://www.w3.org/2000/svg", "text");
+  node.setAttribute("font-family", "Verdana, sans-serif");
+  node.setAttribute("font-size", "8px");
+  node.textContent = text;
+  group.append(node);
+  svg.append(group);
+  document.body.append(svg);
+  const width = node.getComputedTextLength();
+  svg.remove();
+  return width;
+}
