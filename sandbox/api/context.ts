@@ -77,6 +77,21 @@ export function changed<T>(ctx: ApiContext, value: T): T {
   return value;
 }
 
+/** The answer to a command the service takes and runs later. */
+export function queued(ctx: ApiContext): Answer {
+  return { status: 202, json: changed(ctx, { status: "queued" }) };
+}
+
+/** A client's list, read in pages kept under the client's id and the list's name. */
+export function clientList(path: string, name: string, items: (estate: Estate) => unknown[]): Endpoint {
+  return {
+    method: "GET",
+    path,
+    scope: "client",
+    handle: (ctx) => ({ key: `${estateOf(ctx).cid}/${name}`, items: () => items(estateOf(ctx)) }),
+  };
+}
+
 /** The service's filter on resolved issues: open ones unless the query asks for more. */
 export function resolvedFilter(query: URLSearchParams): (issue: Issue) => boolean {
   const text = query.get("query");

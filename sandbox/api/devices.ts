@@ -9,11 +9,13 @@ import {
   type ApiContext,
   bodyOf,
   changed,
+  clientList,
   detailsOf,
   deviceOf,
   type Endpoint,
   estateOf,
   HttpError,
+  queued,
   requireAgent,
   wholeNumber,
 } from "./context.ts";
@@ -99,12 +101,7 @@ function addDevice(ctx: ApiContext): Device {
 }
 
 export const deviceEndpoints: Endpoint[] = [
-  {
-    method: "GET",
-    path: "/devices",
-    scope: "client",
-    handle: (ctx) => ({ key: `${estateOf(ctx).cid}/devices`, items: () => estateOf(ctx).devices }),
-  },
+  clientList("/devices", "devices", (estate) => estate.devices),
   {
     method: "POST",
     path: "/devices",
@@ -170,7 +167,7 @@ export const deviceEndpoints: Endpoint[] = [
       } else {
         addEvent(ctx, device, "Wake-on-LAN packet sent");
       }
-      return { status: 202, json: changed(ctx, { status: "queued" }) };
+      return queued(ctx);
     },
   },
   {
@@ -209,7 +206,7 @@ export const deviceEndpoints: Endpoint[] = [
           `relay://connect.zelk.example/session/${r.hex(32)}?device=${device.device_id}`;
       }
       addEvent(ctx, device, "Zelk Connect client started");
-      return { status: 202, json: changed(ctx, { status: "queued" }) };
+      return queued(ctx);
     },
   },
   {
@@ -228,7 +225,7 @@ export const deviceEndpoints: Endpoint[] = [
       if (!service) throw new HttpError(404, "not_found", `no service ${name}`);
       service.status = command === "stop" ? "stopped" : "started";
       addEvent(ctx, device, `Service ${service.display_name ?? name}: ${command} requested`);
-      return { status: 202, json: changed(ctx, { status: "queued" }) };
+      return queued(ctx);
     },
   },
   {
@@ -240,7 +237,7 @@ export const deviceEndpoints: Endpoint[] = [
       const device = deviceOf(ctx);
       requireAgent(device);
       addEvent(ctx, device, `Message box shown: ${bodyOf<{ title: string }>(ctx).title}`);
-      return { status: 202, json: changed(ctx, { status: "queued" }) };
+      return queued(ctx);
     },
   },
   {

@@ -12,6 +12,7 @@ import {
   estateOf,
   HttpError,
   issueOf,
+  queued,
   resolvedFilter,
   wholeNumber,
 } from "./context.ts";
@@ -157,7 +158,7 @@ export const issueEndpoints: Endpoint[] = [
         type: "info",
         source: "Zelk",
       });
-      return { status: 202, json: changed(ctx, { status: "queued" }) };
+      return queued(ctx);
     },
   },
 ];

@@ -2,24 +2,24 @@
 
 import { familyOf } from "../scenarios/details.ts";
 import { iso } from "../scenarios/time.ts";
-import { bodyOf, changed, detailsOf, deviceOf, type Endpoint, estateOf, HttpError, requireAgent } from "./context.ts";
+import {
+  bodyOf,
+  clientList,
+  detailsOf,
+  deviceOf,
+  type Endpoint,
+  estateOf,
+  HttpError,
+  queued,
+  requireAgent,
+} from "./context.ts";
 import { schemas } from "./schemas.ts";
 
 const taskPlatform = { windows: "windows", apple: "osx", linux: null } as const;
 
 export const taskEndpoints: Endpoint[] = [
-  {
-    method: "GET",
-    path: "/tasks/scripts",
-    scope: "client",
-    handle: (ctx) => ({ key: `${estateOf(ctx).cid}/scripts`, items: () => estateOf(ctx).scripts }),
-  },
-  {
-    method: "GET",
-    path: "/tasks/applications",
-    scope: "client",
-    handle: (ctx) => ({ key: `${estateOf(ctx).cid}/applications`, items: () => estateOf(ctx).applications }),
-  },
+  clientList("/tasks/scripts", "scripts", (estate) => estate.scripts),
+  clientList("/tasks/applications", "applications", (estate) => estate.applications),
   {
     method: "POST",
     path: "/devices/:id/tasks",
@@ -53,7 +53,7 @@ export const taskEndpoints: Endpoint[] = [
         type: "info",
         source: "Zelk",
       });
-      return { status: 202, json: changed(ctx, { status: "queued" }) };
+      return queued(ctx);
     },
   },
 ];

@@ -18,9 +18,9 @@ import {
   toNumber,
 } from "./foundation.ts";
 import { measureElement } from "./measure.ts";
+import { DAY_MS } from "./time-axis.ts";
 import type { ChartContainer, ChartData, ChartPoint, ChartSeries, KitCore, LineChart, LineOptions } from "./types.ts";
 
-const DAY_MS = 86_400_000;
 const MARGIN = { top: 10, right: 10, bottom: 5, left: 10 };
 const DIVIDER_COLOR = "#c0d8f8";
 const POINT_COLOR = "#419AFF";

@@ -17,7 +17,7 @@ import {
 } from "./foundation.ts";
 import { measureTextIn } from "./measure.ts";
 import { mergeInto } from "./merge.ts";
-import { applyTimeTicks } from "./time-axis.ts";
+import { applyTimeTicks, DAY_MS, TIME_CHART } from "./time-axis.ts";
 import type {
   ChartData,
   ChartPoint,
@@ -29,12 +29,6 @@ import type {
   ValueLabeler,
 } from "./types.ts";
 
-const DAY_MS = 86_400_000;
-const INNER_PADDING = 8;
-const INNER_TICK_LENGTH = 5;
-const Y_AXIS_PADDING = 4;
-const X_AXIS_PADDING = 3;
-const X_AXIS_HEIGHT = 19;
 const EMPTY_RANGE_NOTE = "(no data to display for period)";
 
 function defaultOptions(core: KitCore): MultiLineOptions {
@@ -190,8 +184,8 @@ export function multiLineChart(core: KitCore): MultiLineChart {
 
     const yAxisProtrusion = options.yAxis ? 12 : 0;
     const yAxisWidth = maxLabelWidth + 5;
-    const graphWidth = width - (options.yAxis ? yAxisWidth : 0) - INNER_PADDING * (options.yAxisR ? 4 : 2);
-    const graphHeight = height - yAxisProtrusion - (options.xAxis ? X_AXIS_HEIGHT : 0);
+    const graphWidth = width - (options.yAxis ? yAxisWidth : 0) - TIME_CHART.innerPadding * (options.yAxisR ? 4 : 2);
+    const graphHeight = height - yAxisProtrusion - (options.xAxis ? TIME_CHART.xAxisHeight : 0);
 
     const surface = appendWrappedSurface(container, width, height);
     const root = surface
@@ -219,7 +213,7 @@ export function multiLineChart(core: KitCore): MultiLineChart {
       root
         .append("g")
         .attr("class", "y axis")
-        .attr("transform", `translate(${-Y_AXIS_PADDING},0)`)
+        .attr("transform", `translate(${-TIME_CHART.yAxisPadding},0)`)
         .call(
           axisLeft(y)
             .ticks(5)
@@ -244,12 +238,12 @@ export function multiLineChart(core: KitCore): MultiLineChart {
     }
 
     if (options.xAxis) {
-      const axis = axisBottom(x).tickSizeInner(INNER_TICK_LENGTH).tickSizeOuter(0);
+      const axis = axisBottom(x).tickSizeInner(TIME_CHART.innerTickLength).tickSizeOuter(0);
       applyTimeTicks(axis, x, Number(options.range), core.dayOfWeek, core.monthsShort);
       root
         .append("g")
         .attr("class", "x axis")
-        .attr("transform", `translate(0,${graphHeight + X_AXIS_PADDING})`)
+        .attr("transform", `translate(0,${graphHeight + TIME_CHART.xAxisPadding})`)
         .call(axis);
     }
 
@@ -310,7 +304,7 @@ export function multiLineChart(core: KitCore): MultiLineChart {
         .attr("class", "chart-empty-range")
         .attr("text-anchor", "middle")
         .attr("x", graphWidth / 2)
-        .attr("y", (graphHeight + X_AXIS_PADDING) / 2)
+        .attr("y", (graphHeight + TIME_CHART.xAxisPadding) / 2)
         .text(EMPTY_RANGE_NOTE);
     }
   }

@@ -19,7 +19,7 @@ import {
   toNumber,
 } from "./foundation.ts";
 import { animateAttrs, DEFAULT_TRANSITION_MS } from "./motion.ts";
-import { applyTimeTicks } from "./time-axis.ts";
+import { applyTimeTicks, TIME_CHART } from "./time-axis.ts";
 import type {
   ChartContainer,
   ChartData,
@@ -31,12 +31,7 @@ import type {
   StackedSeries,
 } from "./types.ts";
 
-const INNER_PADDING = 8;
-const INNER_TICK_LENGTH = 5;
-const Y_AXIS_PADDING = 4;
-const X_AXIS_PADDING = 3;
 const Y_AXIS_WIDTH = 25;
-const X_AXIS_HEIGHT = 19;
 const HOUR_S = 3600;
 const DAY_S = 86_400;
 
@@ -75,8 +70,8 @@ export function stackedVerticalBarChart(
     const top = Number(padding.top) || 0;
     const left = Number(padding.left) || 0;
     const yAxisProtrusion = kept.yAxis ? 12 : 0;
-    const graphWidth = width - (kept.yAxis ? Y_AXIS_WIDTH : 0) - 2 * INNER_PADDING;
-    const graphHeight = height - yAxisProtrusion - (kept.xAxis ? X_AXIS_HEIGHT : 0);
+    const graphWidth = width - (kept.yAxis ? Y_AXIS_WIDTH : 0) - 2 * TIME_CHART.innerPadding;
+    const graphHeight = height - yAxisProtrusion - (kept.xAxis ? TIME_CHART.xAxisHeight : 0);
 
     const surface = appendWrappedSurface(container, width, height + top + (Number(padding.bottom) || 0));
     const root = surface
@@ -122,7 +117,7 @@ export function stackedVerticalBarChart(
     const spanEnd = (lastStartS + bucketLength / 2) * 1000;
     const x = scaleTime()
       .domain([firstStartS * 1000, spanEnd])
-      .range([barWidth / 2 + INNER_PADDING, graphWidth + barWidth / 2 - 2 * INNER_PADDING]);
+      .range([barWidth / 2 + TIME_CHART.innerPadding, graphWidth + barWidth / 2 - 2 * TIME_CHART.innerPadding]);
     const forceMinY = Number(kept.forceMinY) || 0;
     const y = scaleLinear()
       .domain([0, Math.max(highest, forceMinY)])
@@ -144,7 +139,7 @@ export function stackedVerticalBarChart(
       root
         .append("g")
         .attr("class", "y axis")
-        .attr("transform", `translate(${-Y_AXIS_PADDING},0)`)
+        .attr("transform", `translate(${-TIME_CHART.yAxisPadding},0)`)
         .call(
           axisLeft(y)
             .ticks(5)
@@ -153,12 +148,12 @@ export function stackedVerticalBarChart(
         );
     }
     if (kept.xAxis) {
-      const axis = axisBottom(x).tickSizeInner(INNER_TICK_LENGTH).tickSizeOuter(0);
+      const axis = axisBottom(x).tickSizeInner(TIME_CHART.innerTickLength).tickSizeOuter(0);
       applyTimeTicks(axis, x, range, core.dayOfWeek, core.monthsShort);
       root
         .append("g")
         .attr("class", "x axis")
-        .attr("transform", `translate(0,${graphHeight + X_AXIS_PADDING})`)
+        .attr("transform", `translate(0,${graphHeight + TIME_CHART.xAxisPadding})`)
         .call(axis);
     }
 

@@ -2,6 +2,22 @@ import type { Axis } from "d3-axis";
 import type { ScaleTime } from "d3-scale";
 import { timeDay, timeHour, timeMonday } from "d3-time";
 
+export const DAY_MS = 86_400_000;
+
+/** Geometry the time charts (multi-line and stacked bars) share, in pixels. */
+export const TIME_CHART = {
+  /** Space on each side of the plot. */
+  innerPadding: 8,
+  /** Length of the x axis' tick marks. */
+  innerTickLength: 5,
+  /** Gap between the left axis' labels and the plot. */
+  yAxisPadding: 4,
+  /** Gap between the plot and the x axis. */
+  xAxisPadding: 3,
+  /** Height the x axis takes below the plot. */
+  xAxisHeight: 19,
+} as const;
+
 /** The time charts' tick rule by range in days; other ranges keep the toolkit's default time ticks. */
 export function applyTimeTicks(
   axis: Axis<Date | number | { valueOf(): number }>,

@@ -3,18 +3,9 @@
 import { isRecord, textOf } from "../../model/fields.ts";
 import type { DeviceRecord, ServiceColor, ServiceRecord } from "../../model/types.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../pages/page-parts.ts";
-import { draw } from "../../pages/render.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import {
-  bandPowerColor,
-  deviceDisplayName,
-  deviceOf,
-  devicePath,
-  screenOf,
-  whenElement,
-  wireMoreButton,
-} from "./usage-device-screen.ts";
+import { bandPowerColor, deviceDisplayName, devicePath, drawList, openDeviceScreen } from "./usage-device-screen.ts";
 
 export const SERVICES_PAGE_ID = "deviceServicesPage";
 const CONTAINER_ID = "deviceServicesContainer";
@@ -42,13 +33,9 @@ export interface ServicePageData {
 
 /** Page-init controller of `deviceServicesPage`. */
 export function deviceServicesPage(app: MyApp, pageOrRecord: ZelkPage | DeviceRecord): void {
-  const device = deviceOf(app, pageOrRecord, SERVICES_PAGE_ID);
-  if (!device) return;
-  const screen = screenOf(pageOrRecord, SERVICES_PAGE_ID);
-  if (screen) {
-    app.widgets.deviceBottomToolbar("deviceServices", device, screen);
-    wireMoreButton(app, screen);
-  }
+  const opened = openDeviceScreen(app, pageOrRecord, SERVICES_PAGE_ID, "deviceServices");
+  if (!opened) return;
+  const { device, screen } = opened;
   void app.services.get.endpoint?.<unknown, DeviceRecord>(
     devicePath(device, "/services"),
     endpointsTTL["/devices/ID/services"],
@@ -78,9 +65,5 @@ export function deviceServicesList(app: MyApp, list: unknown, device: DeviceReco
     rows.length > 0
       ? app.templates.deviceServicesList({ ...header, rows, onTap: openService })
       : app.templates.deviceEmptyList({ ...header, type: "services", icon: "fa-hand-peace-o" });
-  whenElement(
-    app,
-    () => (screen ?? screenOf(undefined, SERVICES_PAGE_ID))?.querySelector<HTMLElement>(`#${CONTAINER_ID}`) ?? null,
-    (container) => draw(template, container),
-  );
+  drawList(app, screen, SERVICES_PAGE_ID, CONTAINER_ID, template);
 }

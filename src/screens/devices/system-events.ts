@@ -5,18 +5,9 @@ import { formatDate, formatTime } from "../../model/time.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { SystemEventRow } from "../../pages/list-templates.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../pages/page-parts.ts";
-import { draw } from "../../pages/render.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import {
-  bandPowerColor,
-  deviceDisplayName,
-  deviceOf,
-  devicePath,
-  screenOf,
-  whenElement,
-  wireMoreButton,
-} from "./usage-device-screen.ts";
+import { bandPowerColor, deviceDisplayName, devicePath, drawList, openDeviceScreen } from "./usage-device-screen.ts";
 
 export const SYSTEM_EVENTS_PAGE_ID = "deviceSystemEventsPage";
 const CONTAINER_ID = "deviceSystemEventsContainer";
@@ -41,13 +32,9 @@ export function systemEventRows(list: unknown): SystemEventRow[] {
 
 /** Page-init controller of `deviceSystemEventsPage`. */
 export function deviceSystemEventsPage(app: MyApp, pageOrRecord: ZelkPage | DeviceRecord): void {
-  const device = deviceOf(app, pageOrRecord, SYSTEM_EVENTS_PAGE_ID);
-  if (!device) return;
-  const screen = screenOf(pageOrRecord, SYSTEM_EVENTS_PAGE_ID);
-  if (screen) {
-    app.widgets.deviceBottomToolbar("deviceSystemEvents", device, screen);
-    wireMoreButton(app, screen);
-  }
+  const opened = openDeviceScreen(app, pageOrRecord, SYSTEM_EVENTS_PAGE_ID, "deviceSystemEvents");
+  if (!opened) return;
+  const { device, screen } = opened;
   void app.services.get.endpoint?.<unknown, DeviceRecord>(
     devicePath(device, "/system-events"),
     endpointsTTL["/devices/ID/system-events"],
@@ -65,10 +52,5 @@ export function deviceSystemEventsList(app: MyApp, list: unknown, device: Device
     rows.length > 0
       ? app.templates.deviceSystemEventsList({ ...header, rows })
       : app.templates.deviceEmptyList({ ...header, type: "system events", icon: "fa-hand-peace-o" });
-  whenElement(
-    app,
-    () =>
-      (screen ?? screenOf(undefined, SYSTEM_EVENTS_PAGE_ID))?.querySelector<HTMLElement>(`#${CONTAINER_ID}`) ?? null,
-    (container) => draw(template, container),
-  );
+  drawList(app, screen, SYSTEM_EVENTS_PAGE_ID, CONTAINER_ID, template);
 }

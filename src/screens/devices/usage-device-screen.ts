@@ -1,9 +1,11 @@
 // What the usage, custom graph, services and system-events screens share: the
 // record they draw, its address, its header band colour, the screen they draw
-// into and the wait for a container that is not there yet.
+// into with its toolbar, and the wait for a container that is not there yet.
+import type { TemplateResult } from "lit-html";
 import { idKey, isRecord } from "../../model/fields.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { draw } from "../../pages/render.ts";
+import type { MyApp, ToolbarEntryId, ZelkPage } from "../../shell/app-types.ts";
 import { isPage, recordOf } from "../../shell/page.ts";
 
 /** How often a drawing looks for its container, and for how long before it gives up. */
@@ -43,6 +45,41 @@ export function screenOf(pageOrRecord: unknown, pageId: string, doc: Document = 
   if (isPage(pageOrRecord)) return pageOrRecord;
   const pages = doc.querySelectorAll(`ons-page#${pageId}`);
   return pages[pages.length - 1] ?? undefined;
+}
+
+/**
+ * A device screen's first steps: its device (none: logged, nothing to draw) and its screen with the
+ * device toolbar, the given entry selected, and the "more" button wired.
+ */
+export function openDeviceScreen(
+  app: MyApp,
+  pageOrRecord: ZelkPage | DeviceRecord,
+  pageId: string,
+  toolbarEntry: ToolbarEntryId,
+): { device: DeviceRecord; screen: ParentNode | undefined } | undefined {
+  const device = deviceOf(app, pageOrRecord, pageId);
+  if (!device) return undefined;
+  const screen = screenOf(pageOrRecord, pageId);
+  if (screen) {
+    app.widgets.deviceBottomToolbar(toolbarEntry, device, screen);
+    wireMoreButton(app, screen);
+  }
+  return { device, screen };
+}
+
+/** Draws a list into the screen's container, once that container exists. */
+export function drawList(
+  app: MyApp,
+  screen: ParentNode | undefined,
+  pageId: string,
+  containerId: string,
+  template: TemplateResult,
+): void {
+  whenElement(
+    app,
+    () => (screen ?? screenOf(undefined, pageId))?.querySelector<HTMLElement>(`#${containerId}`) ?? null,
+    (container) => draw(template, container),
+  );
 }
 
 /** Makes the toolbar's "more" button open the shared popover; safe to call on every redraw. */

@@ -9,7 +9,7 @@ import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { deviceGraphList } from "./graph.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
-import { deviceOf, devicePath, screenOf, wireMoreButton } from "./usage-device-screen.ts";
+import { devicePath, openDeviceScreen, screenOf } from "./usage-device-screen.ts";
 import { PARTITION_COLORS, partitionLegendTemplate } from "./usage-partition-legend.ts";
 import "./usage.css";
 
@@ -56,13 +56,9 @@ export const deviceUsageLayout = page(
 
 /** Page-init controller of `deviceUsagePage` (resources `device_usage` and `device_graph`). */
 export function deviceUsagePage(app: MyApp, pageOrRecord: ZelkPage | DeviceRecord): void {
-  const device = deviceOf(app, pageOrRecord, USAGE_PAGE_ID);
-  if (!device) return;
-  const screen = screenOf(pageOrRecord, USAGE_PAGE_ID);
-  if (screen) {
-    app.widgets.deviceBottomToolbar("deviceUsage", device, screen);
-    wireMoreButton(app, screen);
-  }
+  const opened = openDeviceScreen(app, pageOrRecord, USAGE_PAGE_ID, "deviceUsage");
+  if (!opened) return;
+  const { device, screen } = opened;
   const drawAnswer = device.manually_added === true ? deviceGraphList : deviceUsageList;
   void app.services.get.endpoint?.<unknown, DeviceRecord>(
     devicePath(device, "/usage/24"),
