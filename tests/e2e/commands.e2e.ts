@@ -10,7 +10,6 @@ import {
   menuEntries,
   openDevices,
   openListedDevice,
-  signInTo,
   tabRows,
   tapMenuEntry,
   toast,
@@ -19,6 +18,7 @@ import {
   writes,
 } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
+import { signInTo } from "./session.ts";
 
 const tabOf = (type: string | null) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
 

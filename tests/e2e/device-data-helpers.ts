@@ -2,9 +2,8 @@
 // the device's tab and row, then the device toolbar at the foot of the screen.
 import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest, SandboxClient } from "../../sandbox/client.ts";
-import type { ScenarioName } from "../../sandbox/scenarios/types.ts";
-import { type AppUrl, expect } from "./fixtures.ts";
-import { signIn, tapSideMenuItem } from "./session.ts";
+import { expect } from "./fixtures.ts";
+import { tapSideMenuItem } from "./session.ts";
 
 export type DeviceTab = "Servers" | "Computers" | "Peripherals";
 export type ToolbarEntry = "deviceDetails" | "deviceUsage" | "deviceIssues" | "deviceServices" | "deviceSystemEvents";
@@ -21,20 +20,6 @@ export interface ApiDevice {
   is_online?: boolean;
   manually_added?: boolean;
   asset_state?: { current?: string | null } | null;
-}
-
-/** Resets the sandbox to the scenario and signs in with its first account. */
-export async function signInTo(
-  page: Page,
-  sandbox: SandboxClient,
-  appUrl: AppUrl,
-  scenario: ScenarioName = "direct-admin",
-) {
-  const { accounts } = await sandbox.reset(scenario);
-  const account = accounts[0];
-  if (!account) throw new Error(`no account in ${scenario}`);
-  await signIn(page, appUrl, account);
-  return account;
 }
 
 /** The device named so (service name, not display name), read from the sandbox as the account. */

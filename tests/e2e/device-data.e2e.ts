@@ -10,14 +10,13 @@ import {
   logMark,
   openDevice,
   openNamedDevice,
-  signInTo,
   tapRefresh,
   tapToolbar,
   topPage,
   waitForRequest,
 } from "./device-data-helpers.ts";
 import { expect, test } from "./fixtures.ts";
-import { pageStackIds } from "./session.ts";
+import { pageStackIds, signInTo } from "./session.ts";
 
 const ADMIN = "admin@demo.zelk";
 const WHITE = "rgb(255, 255, 255)";
@@ -65,7 +64,7 @@ test.describe("device usage", () => {
       sandbox,
       appUrl,
     }) => {
-      await signInTo(page, sandbox, appUrl);
+      await signInTo(page, sandbox, appUrl, "direct-admin");
       const { device, shown, screen } = await openUsage(page, sandbox, name);
       await waitForRequest(
         sandbox,
@@ -87,7 +86,7 @@ test.describe("device usage", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     // No agent in the sandbox reports a machine without partitions.
     await rewriteAnswer(page, "/usage/24", (answer) => {
       const { partition: _dropped, ...rest } = answer as Record<string, unknown>;
@@ -105,7 +104,7 @@ test.describe("device usage", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
     const labels = screen.locator("#temperatureChart .axis text");
     await expect(labels.filter({ hasText: /^100 ºC$/ })).toHaveCount(1);
@@ -115,7 +114,7 @@ test.describe("device usage", () => {
   });
 
   test("hours without samples break the lines", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     // SRV-SQL01 reports nothing from 9 to 6.5 hours ago.
     const { screen } = await openUsage(page, sandbox, "SRV-SQL01");
     const cpuLine = screen.locator("#cpuMemChart path.line").first();
@@ -132,7 +131,7 @@ test.describe("device usage", () => {
       appUrl,
     }) => {
       await page.setViewportSize({ width: 420, height });
-      await signInTo(page, sandbox, appUrl);
+      await signInTo(page, sandbox, appUrl, "direct-admin");
       const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
       for (const id of ["cpuMemChart", "partitionChart", "temperatureChart"]) {
         const surface = screen.locator(`#${id} svg.chart_wrapper`);
@@ -143,7 +142,7 @@ test.describe("device usage", () => {
   }
 
   test("an offline device shows a white power icon in the header band", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { screen, shown } = await openUsage(page, sandbox, "SRV-LEGACY01");
     await expect(screen.locator(".usage-header")).toHaveText(shown);
     await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", WHITE);
@@ -156,7 +155,7 @@ test.describe("custom graph of a device added by hand", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { device, shown } = await openNamedDevice(page, sandbox, ADMIN, "SW-CORE-MANUAL", "Peripherals");
     await expect(topPage(page).locator("#bottom-toolbar #deviceUsage")).toHaveText("Graph");
     const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
@@ -178,7 +177,7 @@ test.describe("custom graph of a device added by hand", () => {
   });
 
   test("a device without an SNMP query: no graph defined", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     await openNamedDevice(page, sandbox, ADMIN, "SRV-NOAGENT", "Servers");
     const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect(screen.locator(".graph-title")).toHaveText("No graph defined");
@@ -238,7 +237,7 @@ test.describe("device services", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { shown, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
 
     await expect(screen.locator(".list-top-header")).toHaveText(`${shown}, ${services.length} services`);
@@ -262,7 +261,7 @@ test.describe("device services", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { shown, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
     const cases = [
       {
@@ -302,7 +301,7 @@ test.describe("device services", () => {
       sandbox,
       appUrl,
     }) => {
-      await signInTo(page, sandbox, appUrl);
+      await signInTo(page, sandbox, appUrl, "direct-admin");
       const { services, screen } = await openServices(page, sandbox, name);
       for (const status of ["started", "stopped"]) {
         const service = pick(services, (s) => s.status === status, status);
@@ -320,7 +319,7 @@ test.describe("device services", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { device, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
     const service = pick(services, (s) => s.status === "stopped", "stopped");
     const details = await openService(page, screen, service.display_name);
@@ -382,7 +381,7 @@ test.describe("device system events", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const device = await apiDevice(sandbox, ADMIN, "SRV-MAIL");
     const events = (await sandbox.api<ApiEvent[]>(`/devices/${device.device_id}/system-events`, ADMIN)).body;
     await openDevice(page, "Servers", "mail");
@@ -415,7 +414,7 @@ test.describe("device system events", () => {
   });
 
   test("an event at 14:05 on 7 March 2019 shows 14:05 above 2019-Mar-07", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     await rewriteAnswer(page, "/system-events", () => [
       { date: "2019-03-06T23:59:59Z", description: "older" },
       { date: "2019-03-07T14:05:30Z", description: "newest" },
@@ -425,6 +424,12 @@ test.describe("device system events", () => {
     await expect(screen.locator(".row-message")).toHaveText(["newest", "older"]);
     await expect(screen.locator(".row-time")).toHaveText(["14:05", "23:59"]);
     await expect(screen.locator(".row-date")).toHaveText(["2019-Mar-07", "2019-Mar-06"]);
+    // each stays on one line in the narrow column, the date below the time
+    const time = await screen.locator(".row-time").first().boundingBox();
+    const date = await screen.locator(".row-date").first().boundingBox();
+    expect(time?.height).toBeLessThan(24);
+    expect(date?.height).toBeLessThan(20);
+    expect((date?.y ?? 0) >= (time?.y ?? 0) + (time?.height ?? 0) - 1).toBe(true);
   });
 });
 
@@ -434,7 +439,7 @@ test.describe("empty lists", () => {
     { entry: "deviceSystemEvents", pageId: "deviceSystemEventsPage", suffix: "/system-events", type: "system events" },
   ] as const) {
     test(`a device without ${type}: the header with 0 and the hand-peace icon`, async ({ page, sandbox, appUrl }) => {
-      await signInTo(page, sandbox, appUrl);
+      await signInTo(page, sandbox, appUrl, "direct-admin");
       // Every machine in the sandbox reports some.
       await rewriteAnswer(page, suffix, () => []);
       await openDevice(page, "Servers", "mail");
@@ -449,7 +454,7 @@ test.describe("empty lists", () => {
 
 test.describe("moving between a device's screens and Refresh", () => {
   test("the device toolbar replaces the screen without growing the page stack", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     await openDevice(page, "Servers", "mail");
     const depth = (await pageStackIds(page)).length;
     for (const [entry, pageId] of [
@@ -471,7 +476,7 @@ test.describe("moving between a device's screens and Refresh", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const device = await apiDevice(sandbox, ADMIN, "SRV-MAIL");
     await openDevice(page, "Servers", "mail");
     for (const [entry, pageId, suffix] of [
@@ -499,7 +504,7 @@ test.describe("moving between a device's screens and Refresh", () => {
   });
 
   test("Refresh on the custom graph redraws it from a fresh read", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     const { device } = await openNamedDevice(page, sandbox, ADMIN, "SW-CORE-MANUAL", "Peripherals");
     const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");

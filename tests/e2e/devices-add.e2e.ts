@@ -7,13 +7,13 @@ import {
   openDevices,
   reads,
   selectTab,
-  signInTo,
   toast,
   topPage,
   topPageId,
   writes,
 } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
+import { signInTo } from "./session.ts";
 
 const form = (page: Page) => topPage(page);
 const input = (page: Page, id: string) => form(page).locator(`#${id} input`);

@@ -5,7 +5,6 @@ import {
   isVisible,
   openDevices,
   openListedDevice,
-  signInTo,
   tabHeader,
   tabRows,
   tapMenuEntry,
@@ -13,6 +12,7 @@ import {
   topPageId,
 } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
+import { signInTo } from "./session.ts";
 
 const tabOf = (type: unknown) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
 

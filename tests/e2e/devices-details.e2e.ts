@@ -9,13 +9,12 @@ import {
   openDevices,
   openListedDevice,
   reads,
-  signInTo,
   tapMenuEntry,
   topPage,
   topPageId,
 } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { contentResource, pageStackIds } from "./session.ts";
+import { contentResource, pageStackIds, signInTo } from "./session.ts";
 
 const tabOf = (type: string | null) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
 const shownName = (d: DeviceJson) => (d.alias ? d.alias : d.name).toLowerCase();

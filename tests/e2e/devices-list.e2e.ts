@@ -11,14 +11,13 @@ import {
   overviewDrawn,
   reads,
   selectTab,
-  signInTo,
   tabHeader,
   tabRows,
   topPage,
   topPageId,
 } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { pageStackIds, tapSideMenuItem } from "./session.ts";
+import { pageStackIds, signInTo, tapSideMenuItem } from "./session.ts";
 
 const displayName = (d: { name: string; alias: string | null }) => (d.alias ? d.alias : d.name).toLowerCase();
 

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
-import { type DeviceJson, estateDevices, isVisible, lastSeq, reads, signInTo, topPageId } from "./devices-support.ts";
+import { type DeviceJson, estateDevices, isVisible, lastSeq, reads, topPageId } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { contentResource, signIn, waitForMainPage } from "./session.ts";
+import { contentResource, signIn, signInTo, waitForMainPage } from "./session.ts";
 
 const overview = (page: Page) => page.locator("#content ons-page#overviewPage");
 const legend = (page: Page, type: "servers" | "computers") => overview(page).locator(`#${type}Legend .legend-row`);

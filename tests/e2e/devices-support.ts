@@ -4,9 +4,8 @@
 import type { Locator, Page } from "@playwright/test";
 import type { LoggedRequest, SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
-import type { ScenarioName } from "../../sandbox/scenarios/types.ts";
-import { type AppUrl, expect } from "./fixtures.ts";
-import { signIn, tapSideMenuItem } from "./session.ts";
+import { expect } from "./fixtures.ts";
+import { tapSideMenuItem } from "./session.ts";
 
 export interface DeviceJson {
   device_id: string;
@@ -16,21 +15,6 @@ export interface DeviceJson {
   is_online: boolean;
   asset_state?: { current?: string } | null;
   [field: string]: unknown;
-}
-
-/** Resets the sandbox to the scenario and signs in with its first account of the role. */
-export async function signInTo(
-  page: Page,
-  sandbox: SandboxClient,
-  appUrl: AppUrl,
-  scenario: ScenarioName,
-  role: "admin" | "regular" = "admin",
-): Promise<DemoAccount> {
-  const { accounts } = await sandbox.reset(scenario);
-  const account = accounts.find((a) => a.role === role);
-  if (!account) throw new Error(`no ${role} account in ${scenario}`);
-  await signIn(page, appUrl, account);
-  return account;
 }
 
 /** Waits until the overview has drawn its doughnuts, so its reads are over. */

@@ -6,7 +6,9 @@
 //   await expect(page.locator("#content #overviewPage")).toBeVisible();
 
 import type { Page } from "@playwright/test";
+import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
+import type { ScenarioName } from "../../sandbox/scenarios/types.ts";
 import { type AppUrl, expect } from "./fixtures.ts";
 
 export type SignInAccount = Pick<DemoAccount, "username" | "password" | "otp">;
@@ -24,6 +26,21 @@ export async function signIn(page: Page, appUrl: AppUrl, account: SignInAccount)
   }
   await page.waitForURL(/\/main\.html/);
   await waitForMainPage(page);
+}
+
+/** Resets the sandbox to the scenario and signs in with its first account (of the role, if given). */
+export async function signInTo(
+  page: Page,
+  sandbox: SandboxClient,
+  appUrl: AppUrl,
+  scenario: ScenarioName,
+  role?: "admin" | "regular",
+): Promise<DemoAccount> {
+  const { accounts } = await sandbox.reset(scenario);
+  const account = role ? accounts.find((a) => a.role === role) : accounts[0];
+  if (!account) throw new Error(`no ${role ?? "first"} account in ${scenario}`);
+  await signIn(page, appUrl, account);
+  return account;
 }
 
 /** Waits until the main page has run its ready step and loaded a screen into the content area. */

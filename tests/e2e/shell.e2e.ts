@@ -1,9 +1,15 @@
 import type { Page } from "@playwright/test";
-import type { SandboxClient } from "../../sandbox/client.ts";
-import type { ScenarioName } from "../../sandbox/scenarios/types.ts";
 import type { MyApp } from "../../src/shell/app-types.ts";
-import { type AppUrl, expect, test } from "./fixtures.ts";
-import { contentResource, pageStackIds, signIn, tapSideMenuItem, waitForMainPage, waitForQuiet } from "./session.ts";
+import { expect, test } from "./fixtures.ts";
+import {
+  contentResource,
+  pageStackIds,
+  signIn,
+  signInTo,
+  tapSideMenuItem,
+  waitForMainPage,
+  waitForQuiet,
+} from "./session.ts";
 
 const menuLabels = [
   "Overview",
@@ -22,10 +28,7 @@ test.describe("side menu", () => {
     sandbox,
     appUrl,
   }) => {
-    const { accounts } = await sandbox.reset("direct-admin");
-    const account = accounts[0];
-    if (!account) throw new Error("no account");
-    await signIn(page, appUrl, account);
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
 
     await expect(page.locator("#fullName")).toHaveText(account.name);
     await expect(page.locator("#emailAddress")).toHaveText(account.username);
@@ -43,10 +46,7 @@ test.describe("side menu of an MSP account", () => {
     sandbox,
     appUrl,
   }) => {
-    const { accounts } = await sandbox.reset("msp");
-    const account = accounts[0];
-    if (!account) throw new Error("no account");
-    await signIn(page, appUrl, account);
+    await signInTo(page, sandbox, appUrl, "msp");
     await page.waitForFunction(() => document.querySelector("#mspClientsPage") !== null);
 
     const clientItem = page.locator("#splitterMenu > ons-list-item").first();
@@ -67,10 +67,7 @@ test.describe("side menu of an MSP account", () => {
     sandbox,
     appUrl,
   }) => {
-    const { accounts } = await sandbox.reset("msp");
-    const account = accounts[0];
-    if (!account) throw new Error("no account");
-    await signIn(page, appUrl, account);
+    await signInTo(page, sandbox, appUrl, "msp");
     // What the client list does on a choice: registry filled, client stored, menu requested, shell rebuilt.
     await page.evaluate(async () => {
       const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
@@ -100,10 +97,7 @@ test("splitterMenu shows the asked-for screen at the next build of the shell, on
   sandbox,
   appUrl,
 }) => {
-  const { accounts } = await sandbox.reset("direct-admin");
-  const account = accounts[0];
-  if (!account) throw new Error("no account");
-  await signIn(page, appUrl, account);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   await page.evaluate(() => localStorage.setItem("CapacitorStorage.splitterMenu", "devices"));
   await page.reload();
   await waitForMainPage(page);
@@ -135,21 +129,13 @@ async function installFakeIntercom(page: Page): Promise<void> {
 
 const intercomCalls = (page: Page) => page.evaluate(() => (window as unknown as { __intercom: string[] }).__intercom);
 
-async function signInAs(page: Page, sandbox: SandboxClient, appUrl: AppUrl, scenario: ScenarioName = "direct-admin") {
-  const { accounts } = await sandbox.reset(scenario);
-  const account = accounts[0];
-  if (!account) throw new Error(`no account in ${scenario}`);
-  await signIn(page, appUrl, account);
-  return account;
-}
-
 test("the Intercom launcher shows on About and hides on Devices; tab pages without an id change nothing", async ({
   page,
   sandbox,
   appUrl,
 }) => {
   await installFakeIntercom(page);
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   // The overview wants the launcher.
   expect((await intercomCalls(page)).at(-1)).toBe("show");
 
@@ -197,7 +183,7 @@ test("on Android: About offers Google Play; Facebook opens in its app; Twitter a
       },
     };
   });
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   await tapSideMenuItem(page, "aboutSplitterMenu");
   const store = page.locator("#aboutPage .about-links a").first();
   await expect(store).toHaveText("Google Play");
@@ -222,7 +208,7 @@ for (const [scenario, resource] of [
   ["direct-admin", "notifications"],
 ] as const) {
   test(`Notifications opens ${resource} for a ${scenario} account`, async ({ page, sandbox, appUrl }) => {
-    await signInAs(page, sandbox, appUrl, scenario);
+    await signInTo(page, sandbox, appUrl, scenario);
     if (scenario === "msp") {
       await page.locator("#mspClientsPage ons-back-button").click();
       await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
@@ -233,7 +219,7 @@ for (const [scenario, resource] of [
 }
 
 test("Logout from the side menu signs out and returns to the sign-in page", async ({ page, sandbox, appUrl }) => {
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   await tapSideMenuItem(page, "logoutSplitterMenu");
   await page.waitForURL(/\/index\.html/);
   const paths = (await sandbox.log()).map((entry) => `${entry.method} ${entry.path}`);
@@ -248,7 +234,7 @@ test("Back from a screen whose Refresh asked for it rebuilds the shell beneath, 
   sandbox,
   appUrl,
 }) => {
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   // The shell beneath shows a screen with a tab bar, which is rebuilt too.
   await tapSideMenuItem(page, "devicesSplitterMenu");
   await expect(page.locator('#devicesPage [data-devices-header="0"]')).toHaveText(/devices/);
@@ -289,7 +275,7 @@ test("returning from the background reads the notifications at most once in five
       },
     };
   });
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   await waitForQuiet(page);
   const reads = async () =>
     (await sandbox.log()).filter((entry) => entry.path === "/api/push-notifications" && entry.method === "GET").length;
@@ -367,7 +353,7 @@ test("the confirmation toast: shown 400 ms after a later call, hidden 3000 ms af
     }
   });
   await page.clock.install();
-  const account = await signInAs(page, sandbox, appUrl);
+  const account = await signInTo(page, sandbox, appUrl, "direct-admin");
   const devices = await sandbox.api<{ device_id: string }[]>("/devices", account.username);
   const deviceId = devices.body[0]?.device_id;
   if (!deviceId) throw new Error("no device");
@@ -448,7 +434,7 @@ test("a swipe moves the device list one tab, and nothing beyond the first or the
   sandbox,
   appUrl,
 }) => {
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   await tapSideMenuItem(page, "devicesSplitterMenu");
   await expect(page.locator('#devicesPage [data-devices-header="0"]')).toHaveText(/devices/);
   await waitForQuiet(page);
@@ -486,7 +472,7 @@ test("pulling the overview down shows the three texts and refreshes it once, how
   sandbox,
   appUrl,
 }) => {
-  await signInAs(page, sandbox, appUrl);
+  await signInTo(page, sandbox, appUrl, "direct-admin");
   await waitForQuiet(page);
   // The overview sets its pull hook up at every drawing of its issues.
   await page.evaluate(() => {
@@ -552,7 +538,7 @@ test.describe("device toolbar", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInAs(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     await openDevice(page, 0, "srv-file01", "devicePage");
     expect(await entries(page)).toEqual([
       { label: "Details", enabled: true, selected: true },
@@ -581,7 +567,7 @@ test.describe("device toolbar", () => {
   });
 
   test("a printer: only Details and Issues; the disabled entries do nothing", async ({ page, sandbox, appUrl }) => {
-    await signInAs(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     await openDevice(page, 2, "prn-1st-floor", "peripheralPage");
     expect((await entries(page)).map(({ label, enabled }) => [label, enabled])).toEqual([
       ["Details", true],
@@ -604,7 +590,7 @@ test.describe("device toolbar", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInAs(page, sandbox, appUrl);
+    await signInTo(page, sandbox, appUrl, "direct-admin");
     await openDevice(page, 2, "sw-core-manual", "peripheralPage");
     expect((await entries(page)).map(({ label, enabled }) => [label, enabled])).toEqual([
       ["Details", true],

@@ -70,6 +70,18 @@ export function drawIdentity(app: MyApp, screen: ParentNode, device: DeviceRecor
   setLine(screen, "deviceManual", device.manually_added === true ? "Manually added device" : null);
 }
 
+/** The "Last seen" block: its power icon green while the device is online. */
+export function drawLastSeen(app: MyApp, screen: ParentNode, device: DeviceRecord): void {
+  setIconHeader(
+    screen,
+    "deviceLastSeenHeader",
+    "fa-power-off",
+    device.is_online === true ? "green" : "darkgray",
+    "Last seen",
+  );
+  setLine(screen, "deviceLastSeen", lastSeenLine(device, app.now()));
+}
+
 /** Missing `manually_added` counts as false and is written so into the record. */
 export function defaultManuallyAdded(device: DeviceRecord): void {
   if (device.manually_added === undefined || device.manually_added === null) device.manually_added = false;
@@ -205,14 +217,7 @@ export function createDeviceDetails(app: MyApp) {
 
     setLine(screen, "deviceOs", manual ? null : typeof device.os === "string" ? device.os : "");
     setLine(screen, "deviceUser", manual ? null : isRecord(device.user) ? String(device.user.username ?? "") : "");
-    setIconHeader(
-      screen,
-      "deviceLastSeenHeader",
-      "fa-power-off",
-      device.is_online === true ? "green" : "darkgray",
-      "Last seen",
-    );
-    setLine(screen, "deviceLastSeen", lastSeenLine(device, app.now()));
+    drawLastSeen(app, screen, device);
     setLine(screen, "deviceUptimeHeader", manual ? null : "Uptime");
     setLine(screen, "deviceUptime", manual ? null : uptimeLine(device));
     setIconHeader(

@@ -7,8 +7,8 @@ import { capitalizeFirstLetter, deviceIcon } from "../../model/format.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { recordOf } from "../../shell/page.ts";
-import { defaultManuallyAdded, drawIdentity, setIconHeader, setLine } from "./device-details.ts";
-import { lastSeenLine, macLine, peripheralIpLine, peripheralTitle, serialLine } from "./device-lines.ts";
+import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./device-details.ts";
+import { macLine, peripheralIpLine, peripheralTitle, serialLine } from "./device-lines.ts";
 import { prepareReturnToDevices, refreshDeviceScreen } from "./device-refresh.ts";
 import { screenOf } from "./usage-device-screen.ts";
 
@@ -33,14 +33,7 @@ export function createPeripheralDetails(app: MyApp) {
     app.widgets.fillPopover([{ label: "Refresh", action: () => refresh(device) }]);
 
     drawIdentity(app, screen, device);
-    setIconHeader(
-      screen,
-      "deviceLastSeenHeader",
-      "fa-power-off",
-      device.is_online === true ? "green" : "darkgray",
-      "Last seen",
-    );
-    setLine(screen, "deviceLastSeen", lastSeenLine(device, app.now()));
+    drawLastSeen(app, screen, device);
     setIconHeader(screen, "deviceHardwareHeader", deviceIcon(device.device_type), null, "Hardware");
     setLine(screen, "deviceSerial", serialLine(device));
     setLine(screen, "deviceIp", peripheralIpLine(device));
