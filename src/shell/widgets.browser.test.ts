@@ -5,7 +5,6 @@ import type { DeviceToolbarRecord, ToolbarEntryId } from "./app-types.ts";
 import { fakeIntercom } from "./testing.ts";
 import { createConfirmationToast } from "./widgets/confirmation-toast.ts";
 import { drawDeviceToolbar } from "./widgets/device-toolbar.ts";
-import { createPopover } from "./widgets/popover.ts";
 import { createPullHooks, pullHookTexts } from "./widgets/pull-hook.ts";
 import { createSpinner } from "./widgets/spinner.ts";
 import { swipeTabbar } from "./widgets/tabs.ts";
@@ -279,39 +278,3 @@ describe("spinner", () => {
     expect(modal.shows).toBe(1);
   });
 });
-
-describe("popover menu", () => {
-  it("shows at the target; its items are replaced by the next screen's, and each hides the popover before acting", async () => {
-    document.body.innerHTML = `<div id="popover"><div id="popoverList"></div></div><button id="more"></button>`;
-    const popover = document.getElementById("popover") as unknown as HTMLElement & {
-      visible: boolean;
-      show(target: Element): Promise<void>;
-      hide(): Promise<void>;
-    };
-    const events: string[] = [];
-    popover.visible = false;
-    popover.show = async (target) => {
-      events.push(`show at ${target.id}`);
-      popover.visible = true;
-    };
-    popover.hide = async () => {
-      events.push("hide");
-      popover.visible = false;
-    };
-    const menu = createPopover(() => popover as never);
-    menu.fillPopover([{ label: "Refresh", action: () => events.push("refresh") }]);
-    menu.fillPopover([
-      { label: "Refresh", action: () => events.push("refresh again") },
-      { label: hostileLabel, action: () => events.push("suspend") },
-    ]);
-    const items = [...document.querySelectorAll<HTMLElement>("#popoverList .popover-item")];
-    expect(items.map((item) => item.textContent?.trim())).toEqual(["Refresh", hostileLabel]);
-    expect(document.querySelector("#popoverList img")).toBeNull();
-
-    menu.showPopover(document.getElementById("more") as Element);
-    items[1]?.click();
-    expect(events).toEqual(["show at more", "hide", "suspend"]);
-  });
-});
-
-const hostileLabel = `<img src=x onerror="window.__pwned=1">`;

@@ -5,27 +5,26 @@ import type { PopoverItem } from "../app-types.ts";
 
 type OnsPopover = ons.OnsPopoverElement;
 
-const hideRetries = 10;
-const hideRetryMs = 100;
-
 /** The one popover menu of the main page and its list `popoverList`. */
 export function createPopover(findPopover: () => OnsPopover | null) {
   const list = () => findPopover()?.querySelector<HTMLElement>("#popoverList") ?? null;
-  // The popover refuses to hide while it is still sliding in: a quick tap on an
-  // item would leave it open, so try again once the slide has ended.
-  const hide = (attempt = 0) => {
-    const popover = findPopover();
-    if (!popover?.visible) return;
-    popover.hide().catch(() => {
-      if (attempt < hideRetries) setTimeout(() => hide(attempt + 1), hideRetryMs);
-    });
+  // Onsen queues a hide asked for while the menu slides in, then sets `visible` from the
+  // finished slide-in, which shows the menu again without a target and leaves it stuck open.
+  // Each show and hide therefore starts only once the one before it has settled.
+  let settled: Promise<unknown> = Promise.resolve();
+  const inTurn = (step: (popover: OnsPopover) => Promise<unknown> | undefined) => {
+    settled = settled
+      .then(() => {
+        const popover = findPopover();
+        return popover ? step(popover) : undefined;
+      })
+      .catch(() => undefined);
   };
+  const hide = () => inTurn((popover) => (popover.visible ? popover.hide() : undefined));
 
   return {
     showPopover(target: Element) {
-      findPopover()
-        ?.show(target)
-        .catch(() => undefined);
+      inTurn((popover) => popover.show(target));
     },
     hidePopover: () => hide(),
     fillPopover(items: readonly PopoverItem[]) {
