@@ -63,4 +63,17 @@ describe("popover menu", () => {
     await vi.waitFor(() => expect(shown(popover)).toBe(false), { timeout: 3000 });
     expect(acted).toEqual(["suspend"]);
   });
+
+  it("a tap beside the menu while it slides in closes it, and it opens again", async () => {
+    const { popover, menu, more } = realPopover();
+    menu.fillPopover([{ label: "Refresh", action: () => undefined }]);
+    menu.showPopover(more);
+    await vi.waitFor(() => expect(shown(popover)).toBe(true), { interval: 1 });
+    popover.querySelector<HTMLElement>(".popover-mask")?.click();
+    await vi.waitFor(() => expect(shown(popover)).toBe(false), { timeout: 3000 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(shown(popover)).toBe(false);
+    menu.showPopover(more);
+    await vi.waitFor(() => expect(popover.visible).toBe(true), { timeout: 3000 });
+  });
 });

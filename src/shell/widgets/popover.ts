@@ -10,8 +10,11 @@ export function createPopover(findPopover: () => OnsPopover | null) {
   const list = () => findPopover()?.querySelector<HTMLElement>("#popoverList") ?? null;
   // Onsen queues a hide asked for while the menu slides in, then sets `visible` from the
   // finished slide-in, which shows the menu again without a target and leaves it stuck open.
-  // Each show and hide therefore starts only once the one before it has settled.
+  // Each show and hide therefore starts only once the one before it has settled, and a
+  // hide of the framework's own (a tap on the mask, the back button) waits its turn too.
   let settled: Promise<unknown> = Promise.resolve();
+  let sliding = false;
+  const guarded = new WeakSet<OnsPopover>();
   const inTurn = (step: (popover: OnsPopover) => Promise<unknown> | undefined) => {
     settled = settled
       .then(() => {
@@ -21,10 +24,26 @@ export function createPopover(findPopover: () => OnsPopover | null) {
       .catch(() => undefined);
   };
   const hide = () => inTurn((popover) => (popover.visible ? popover.hide() : undefined));
+  const deferHidesWhileSliding = (popover: OnsPopover) => {
+    if (guarded.has(popover)) return;
+    guarded.add(popover);
+    popover.addEventListener("prehide", (event) => {
+      if (!sliding) return;
+      (event as Event & { cancel?: () => void }).cancel?.();
+      hide();
+    });
+  };
+  const show = (popover: OnsPopover, target: Element) => {
+    deferHidesWhileSliding(popover);
+    sliding = true;
+    return popover.show(target).finally(() => {
+      sliding = false;
+    });
+  };
 
   return {
     showPopover(target: Element) {
-      inTurn((popover) => popover.show(target));
+      inTurn((popover) => show(popover, target));
     },
     hidePopover: () => hide(),
     fillPopover(items: readonly PopoverItem[]) {
