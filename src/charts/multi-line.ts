@@ -1,4 +1,4 @@
-import { axisBottom, axisLeft, axisRight } from "d3-axis";
+import { axisRight } from "d3-axis";
 import { scaleLinear, scaleTime } from "d3-scale";
 import { area } from "d3-shape";
 import { curveNamed, linePath } from "./curves.ts";
@@ -17,7 +17,7 @@ import {
 } from "./foundation.ts";
 import { measureTextIn } from "./measure.ts";
 import { mergeInto } from "./merge.ts";
-import { applyTimeTicks, DAY_MS, TIME_CHART } from "./time-axis.ts";
+import { appendDividers, appendLeftAxis, appendTimeAxis, DAY_MS, TIME_CHART } from "./time-axis.ts";
 import type {
   ChartData,
   ChartPoint,
@@ -199,28 +199,8 @@ export function multiLineChart(core: KitCore): MultiLineChart {
       .domain([options.yAxisRTemperature ? 32 : 0, yScaleMaxR])
       .range([graphHeight, 0]);
 
-    const dividers = root.append("g").attr("class", "y dividers");
-    dividers
-      .selectAll("line")
-      .data(y.ticks(5))
-      .join("line")
-      .attr("x1", 0)
-      .attr("x2", graphWidth)
-      .attr("y1", (d) => y(d))
-      .attr("y2", (d) => y(d));
-
-    if (options.yAxis) {
-      root
-        .append("g")
-        .attr("class", "y axis")
-        .attr("transform", `translate(${-TIME_CHART.yAxisPadding},0)`)
-        .call(
-          axisLeft(y)
-            .ticks(5)
-            .tickSize(0)
-            .tickFormat((d) => leftLabel(d.valueOf())),
-        );
-    }
+    appendDividers(root, y, graphWidth);
+    if (options.yAxis) appendLeftAxis(root, y, leftLabel);
 
     if (options.yAxisR) {
       const label = rightLabel ?? labeler(options.unitR);
@@ -237,15 +217,7 @@ export function multiLineChart(core: KitCore): MultiLineChart {
       right.selectAll("text").style("fill", options.yAxisRColor);
     }
 
-    if (options.xAxis) {
-      const axis = axisBottom(x).tickSizeInner(TIME_CHART.innerTickLength).tickSizeOuter(0);
-      applyTimeTicks(axis, x, Number(options.range), core.dayOfWeek, core.monthsShort);
-      root
-        .append("g")
-        .attr("class", "x axis")
-        .attr("transform", `translate(0,${graphHeight + TIME_CHART.xAxisPadding})`)
-        .call(axis);
-    }
+    if (options.xAxis) appendTimeAxis(root, x, graphHeight, Number(options.range), core);
 
     const curve = curveNamed(options.interpolation);
     const strokeWidth = options.shaded ? 0 : options.strokeWidth;

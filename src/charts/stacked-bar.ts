@@ -1,4 +1,3 @@
-import { axisBottom, axisLeft } from "d3-axis";
 import { format } from "d3-format";
 import { scaleBand, scaleLinear, scaleTime } from "d3-scale";
 import {
@@ -19,7 +18,7 @@ import {
   toNumber,
 } from "./foundation.ts";
 import { animateAttrs, DEFAULT_TRANSITION_MS } from "./motion.ts";
-import { applyTimeTicks, TIME_CHART } from "./time-axis.ts";
+import { appendDividers, appendLeftAxis, appendTimeAxis, TIME_CHART } from "./time-axis.ts";
 import type {
   ChartContainer,
   ChartData,
@@ -123,39 +122,9 @@ export function stackedVerticalBarChart(
       .domain([0, Math.max(highest, forceMinY)])
       .range([graphHeight, 0]);
 
-    root
-      .append("g")
-      .attr("class", "y dividers")
-      .selectAll("line")
-      .data(y.ticks(5))
-      .join("line")
-      .attr("x1", 0)
-      .attr("x2", graphWidth)
-      .attr("y1", (d) => y(d))
-      .attr("y2", (d) => y(d));
-
-    if (kept.yAxis) {
-      const si = format("~s");
-      root
-        .append("g")
-        .attr("class", "y axis")
-        .attr("transform", `translate(${-TIME_CHART.yAxisPadding},0)`)
-        .call(
-          axisLeft(y)
-            .ticks(5)
-            .tickSize(0)
-            .tickFormat((d) => si(d)),
-        );
-    }
-    if (kept.xAxis) {
-      const axis = axisBottom(x).tickSizeInner(TIME_CHART.innerTickLength).tickSizeOuter(0);
-      applyTimeTicks(axis, x, range, core.dayOfWeek, core.monthsShort);
-      root
-        .append("g")
-        .attr("class", "x axis")
-        .attr("transform", `translate(0,${graphHeight + TIME_CHART.xAxisPadding})`)
-        .call(axis);
-    }
+    appendDividers(root, y, graphWidth);
+    if (kept.yAxis) appendLeftAxis(root, y, format("~s"));
+    if (kept.xAxis) appendTimeAxis(root, x, graphHeight, range, core);
 
     const fill = colorScale(core.dashboardColorsArray);
     const padZero = Number(kept.padZero) || 0;

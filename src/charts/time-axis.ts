@@ -1,6 +1,9 @@
-import type { Axis } from "d3-axis";
-import type { ScaleTime } from "d3-scale";
+import { type Axis, axisBottom, axisLeft } from "d3-axis";
+import type { ScaleLinear, ScaleTime } from "d3-scale";
+import type { Selection } from "d3-selection";
 import { timeDay, timeHour, timeMonday } from "d3-time";
+
+type PlotGroup = Selection<SVGGElement, unknown, null, undefined>;
 
 export const DAY_MS = 86_400_000;
 
@@ -18,8 +21,53 @@ export const TIME_CHART = {
   xAxisHeight: 19,
 } as const;
 
+/** Dashed dividers across the plot at the value scale's five ticks. */
+export function appendDividers(root: PlotGroup, y: ScaleLinear<number, number>, graphWidth: number): void {
+  root
+    .append("g")
+    .attr("class", "y dividers")
+    .selectAll("line")
+    .data(y.ticks(5))
+    .join("line")
+    .attr("x1", 0)
+    .attr("x2", graphWidth)
+    .attr("y1", (d) => y(d))
+    .attr("y2", (d) => y(d));
+}
+
+/** The left value axis: five ticks, shown as their labels alone. */
+export function appendLeftAxis(root: PlotGroup, y: ScaleLinear<number, number>, label: (value: number) => string) {
+  root
+    .append("g")
+    .attr("class", "y axis")
+    .attr("transform", `translate(${-TIME_CHART.yAxisPadding},0)`)
+    .call(
+      axisLeft(y)
+        .ticks(5)
+        .tickSize(0)
+        .tickFormat((d) => label(d.valueOf())),
+    );
+}
+
+/** The time axis below the plot, ticked by the range's rule. */
+export function appendTimeAxis(
+  root: PlotGroup,
+  x: ScaleTime<number, number>,
+  graphHeight: number,
+  range: number,
+  names: { dayOfWeek: readonly string[]; monthsShort: readonly string[] },
+): void {
+  const axis = axisBottom(x).tickSizeInner(TIME_CHART.innerTickLength).tickSizeOuter(0);
+  applyTimeTicks(axis, x, range, names.dayOfWeek, names.monthsShort);
+  root
+    .append("g")
+    .attr("class", "x axis")
+    .attr("transform", `translate(0,${graphHeight + TIME_CHART.xAxisPadding})`)
+    .call(axis);
+}
+
 /** The time charts' tick rule by range in days; other ranges keep the toolkit's default time ticks. */
-export function applyTimeTicks(
+function applyTimeTicks(
   axis: Axis<Date | number | { valueOf(): number }>,
   scale: ScaleTime<number, number>,
   range: number,
