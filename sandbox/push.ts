@@ -2,6 +2,7 @@
 // the phone's messaging service. Sending one also files the notification at
 // the service, as the real service does before it pushes.
 
+import { raisedIssue } from "./scenarios/estate.ts";
 import { iso } from "./scenarios/time.ts";
 import type { Estate, Id, Issue, Notification } from "./scenarios/types.ts";
 import { currentTime, dataChanged, type PushMessage, type SandboxState } from "./state.ts";
@@ -73,7 +74,7 @@ function raiseIssue(state: SandboxState, estate: Estate): Issue {
     estate.devices.find(
       (d) => d.device_type === "server" && d.is_online && d.asset_state?.current?.startsWith("automatic"),
     ) ?? estate.devices[0];
-  const issue: Issue = {
+  const issue = raisedIssue(now, {
     issue_id: state.nextIssueId++,
     area: "availability",
     type: "cpuLoad",
@@ -82,16 +83,8 @@ function raiseIssue(state: SandboxState, estate: Estate): Issue {
     message: "CPU load above 90% for more than 30 minutes",
     description: "CPU load above 90% for more than 30 minutes.",
     category: "other",
-    first_seen: now,
-    last_seen: now,
-    resolved: false,
-    resolved_time: null,
-    snoozed: false,
-    zendesk_id: 0,
-    autotask_ticket_id: 0,
-    desk_ticket_id: 0,
     vulnerability: null,
-  };
+  });
   if (device) issue.device_id = device.device_id;
   estate.issues.push(issue);
   return issue;

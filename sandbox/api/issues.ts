@@ -1,5 +1,6 @@
 // Issue lists, issue actions and issues created on the phone.
 
+import { raisedIssue } from "../scenarios/estate.ts";
 import { HOUR, iso } from "../scenarios/time.ts";
 import type { Issue } from "../scenarios/types.ts";
 import {
@@ -34,7 +35,7 @@ function createIssue(ctx: ApiContext): Issue {
   const device = deviceOf(ctx);
   const body = bodyOf<NewIssue>(ctx);
   const now = iso(ctx.now);
-  const issue: Issue = {
+  const issue = raisedIssue(now, {
     issue_id: ctx.state.nextIssueId++,
     device_id: device.device_id,
     area: customIssueAreas[body.type] ?? "availability",
@@ -44,20 +45,12 @@ function createIssue(ctx: ApiContext): Issue {
     message: body.issue,
     description: body.description,
     category: "other",
-    first_seen: now,
-    last_seen: now,
-    resolved: false,
-    resolved_time: null,
-    snoozed: false,
-    zendesk_id: 0,
-    autotask_ticket_id: 0,
-    desk_ticket_id: 0,
     vulnerability: "noncritical",
     device_name: device.name ?? "",
     ttl: body.ttl,
     custom_type: body.type,
     auto_resolve_time: iso(ctx.now + body.ttl * HOUR),
-  };
+  });
   estateOf(ctx).issues.push(issue);
   return issue;
 }

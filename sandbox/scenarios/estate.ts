@@ -252,6 +252,21 @@ export function hiddenState(r: Random): string {
 
 export type Area = "availability" | "vulnerability" | "compliance";
 
+/** An issue raised at `now` as the service starts one: open, not snoozed, without tickets. */
+export function raisedIssue(now: string, fields: Issue): Issue {
+  return {
+    first_seen: now,
+    last_seen: now,
+    resolved: false,
+    resolved_time: null,
+    snoozed: false,
+    zendesk_id: 0,
+    autotask_ticket_id: 0,
+    desk_ticket_id: 0,
+    ...fields,
+  };
+}
+
 export interface IssueSpec {
   area: Area;
   type: string;
