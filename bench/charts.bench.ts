@@ -8,17 +8,12 @@ import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
 import { chromiumArgs, chromiumPath } from "../tools/chromium.ts";
+import { resultLine, sideBySide } from "./report.ts";
 
 const GOAL = 2.0;
 const WARM_UPS = 8;
 const RUNS = 31;
 const SERIES = 14;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 interface BenchPage {
   points: number;
@@ -49,17 +44,11 @@ export async function run(): Promise<string> {
     await page.goto(new URL("bench/charts-page.html", base).href);
     await page.waitForFunction(() => "chartsBench" in window, null, { timeout: 60_000 });
 
-    for (let i = 0; i < WARM_UPS; i += 1) {
-      await call(page, "kit");
-      await call(page, "bare");
-    }
-    const kitTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // Alternate, so that both see the same machine state.
-    for (let i = 0; i < RUNS; i += 1) {
-      const order: ("kit" | "bare")[] = i % 2 === 0 ? ["kit", "bare"] : ["bare", "kit"];
-      for (const which of order) (which === "kit" ? kitTimes : bareTimes).push(await call(page, which));
-    }
+    const times = await sideBySide(
+      { warmUps: WARM_UPS, runs: RUNS },
+      () => call(page, "kit"),
+      () => call(page, "bare"),
+    );
     const paths = () => page.evaluate(() => (window as unknown as { chartsBench: BenchPage }).chartsBench.paths());
     await call(page, "kit");
     const byKit = (await paths()).kit;
@@ -70,9 +59,7 @@ export async function run(): Promise<string> {
     }
     if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join("; ")}`);
 
-    const kitMs = median(kitTimes);
-    const bareMs = median(bareTimes);
-    return `charts-usage: ${kitMs.toFixed(1)} ms vs ${bareMs.toFixed(1)} ms bare d3 paths, ratio ${(kitMs / bareMs).toFixed(2)} (goal <= ${GOAL.toFixed(2)})`;
+    return resultLine({ name: "charts-usage", baseline: "bare d3 paths", times, goal: GOAL });
   } finally {
     await browser.close();
     await server.close();

@@ -11,6 +11,7 @@ import { launchQuery, sandboxClient } from "../sandbox/client.ts";
 import { startSandbox } from "../sandbox/server.ts";
 import { startAppServer } from "../sandbox/static.ts";
 import { chromiumArgs, chromiumPath } from "../tools/chromium.ts";
+import { resultLine, sideBySide } from "./report.ts";
 
 const GOAL = 1.3;
 /** "A few hundred": the most device rows the document may hold at once. */
@@ -19,12 +20,6 @@ const WARMUP = 3;
 const RUNS = 11;
 const ACCOUNT = "large@demo.zelk";
 const PASSWORD = "demo1234";
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 async function signIn(page: Page, appUrl: string, sandboxUrl: string): Promise<void> {
   await page.goto(`${appUrl}/index.html?${launchQuery(sandboxUrl)}`);
@@ -113,27 +108,22 @@ export async function run(): Promise<string> {
     page.on("pageerror", (error) => errors.push(error));
     await signIn(page, app.url, sandbox.url);
 
-    const screen: number[] = [];
-    const bare: number[] = [];
     let rows = 0;
-    for (let i = 0; i < WARMUP + RUNS; i += 1) {
-      // Alternate the order so that neither side always runs on a warmer server.
-      const first = i % 2 === 0;
-      if (!first) bare.push(await bareFetch(page, `${sandbox.url}/api`, token));
-      const opened = await openDevices(page);
-      if (first) bare.push(await bareFetch(page, `${sandbox.url}/api`, token));
-      screen.push(opened.ms);
-      rows = Math.max(rows, opened.rows);
-    }
+    const times = await sideBySide(
+      { warmUps: WARMUP, runs: RUNS },
+      async () => {
+        const opened = await openDevices(page);
+        rows = Math.max(rows, opened.rows);
+        return opened.ms;
+      },
+      () => bareFetch(page, `${sandbox.url}/api`, token),
+    );
     rows = Math.max(rows, await rowsWhileScrolling(page));
     if (errors.length > 0) throw new Error(`page error during the benchmark: ${errors[0]?.message}`);
-    const x = median(screen.slice(WARMUP));
-    const y = median(bare.slice(WARMUP));
-    const ratio = x / y;
-    const failed = (ok: boolean) => (ok ? "" : " FAILED");
+    const rowsFailed = rows <= ROW_LIMIT ? "" : " FAILED";
     return (
-      `devices-screen: ${x.toFixed(1)} ms vs ${y.toFixed(1)} ms bare fetch+parse, ratio ${ratio.toFixed(2)} (goal <= ${GOAL})${failed(ratio <= GOAL)}\n` +
-      `devices-screen rows: at most ${rows} device rows in the document (goal <= ${ROW_LIMIT})${failed(rows <= ROW_LIMIT)}`
+      `${resultLine({ name: "devices-screen", baseline: "bare fetch+parse", times, goal: GOAL })}\n` +
+      `devices-screen rows: at most ${rows} device rows in the document (goal <= ${ROW_LIMIT})${rowsFailed}`
     );
   } finally {
     await browser?.close();

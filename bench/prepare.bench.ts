@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { createPrepare, createRegistries } from "../src/model/index.ts";
 import { buildLargeEstate, type LargeEstate } from "./large-estate.ts";
+import { repeat, resultLine } from "./report.ts";
 
 const PER_PAGE = 250;
 const MAX_PAGES = 50;
@@ -59,14 +60,6 @@ function merged(pages: unknown[]): unknown[] {
   return list;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
 interface Round {
   prepare: number;
   parse: number;
@@ -95,12 +88,9 @@ function round(deviceTexts: string[], issueTexts: string[]): Round {
 async function measure({ estate }: Source): Promise<string> {
   const deviceTexts = pageTexts(estate.devices);
   const issueTexts = pageTexts(estate.issues);
-  for (let i = 0; i < WARM_UPS; i++) round(deviceTexts, issueTexts);
-  const rounds = Array.from({ length: RUNS }, () => round(deviceTexts, issueTexts));
-  const prepare = median(rounds.map((r) => r.prepare));
-  const parse = median(rounds.map((r) => r.parse));
-  const ratio = prepare / parse;
-  return `prepare-large: ${prepare.toFixed(1)} ms vs ${parse.toFixed(1)} ms JSON.parse, ratio ${ratio.toFixed(2)} (goal < ${GOAL.toFixed(2)})`;
+  const rounds = await repeat({ warmUps: WARM_UPS, runs: RUNS }, () => round(deviceTexts, issueTexts));
+  const times = { measured: rounds.map((r) => r.prepare), baseline: rounds.map((r) => r.parse) };
+  return resultLine({ name: "prepare-large", baseline: "JSON.parse", times, goal: GOAL });
 }
 
 export async function run(): Promise<string> {

@@ -9,17 +9,12 @@ import type { Platform } from "../src/platform/types.ts";
 import type { ResponseCache, ServiceContext } from "../src/service/context.ts";
 import { chooseEndpoint } from "../src/service/endpoint.ts";
 import { createReader } from "../src/service/reader.ts";
+import { resultLine, sideBySide } from "./report.ts";
 
 const WARM_UPS = 3;
 const RUNS = 15;
 const GOAL = 1.1;
 const EXPECTED_DEVICES = 12_500;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
 
 async function signIn(base: string): Promise<string> {
   const answer = await fetch(`${base}/oauth/access_token`, {
@@ -108,25 +103,12 @@ export async function run(): Promise<string> {
       return elapsed;
     };
 
-    for (let i = 0; i < WARM_UPS; i += 1) {
-      await timed(throughReader);
-      await timed(bare);
-    }
-    const readerTimes: number[] = [];
-    const bareTimes: number[] = [];
-    // Alternate, so that both see the same machine state.
-    for (let i = 0; i < RUNS; i += 1) {
-      if (i % 2 === 0) {
-        readerTimes.push(await timed(throughReader));
-        bareTimes.push(await timed(bare));
-      } else {
-        bareTimes.push(await timed(bare));
-        readerTimes.push(await timed(throughReader));
-      }
-    }
-    const readerMs = median(readerTimes);
-    const bareMs = median(bareTimes);
-    return `reader-large: ${readerMs.toFixed(1)} ms vs ${bareMs.toFixed(1)} ms bare fetch+parse, ratio ${(readerMs / bareMs).toFixed(2)} (goal <= ${GOAL.toFixed(2)})`;
+    const times = await sideBySide(
+      { warmUps: WARM_UPS, runs: RUNS },
+      () => timed(throughReader),
+      () => timed(bare),
+    );
+    return resultLine({ name: "reader-large", baseline: "bare fetch+parse", times, goal: GOAL });
   } finally {
     await sandbox.close();
   }
