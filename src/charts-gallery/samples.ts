@@ -8,7 +8,7 @@ import type {
   MultiLineOptions,
   StackedSeries,
 } from "../charts/index.ts";
-import { fillHourGaps } from "../screens/devices/usage-gap-filler.ts";
+import { fillHourGaps } from "../model/hour-gaps.ts";
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

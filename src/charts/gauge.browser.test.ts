@@ -1,3 +1,4 @@
+import { active } from "d3-transition";
 import { afterEach, describe, expect, it } from "vitest";
 import { chartKit } from "./kit.ts";
 import { all, clearPage, mount, num, one, stillKit, texts, transformOf } from "./test-support.ts";
@@ -114,7 +115,17 @@ describe("gauge chart", () => {
     const container = mount();
     chartKit().gaugeChart(container, [100], { gaugeConfig: { transitionMs: 200 } });
     expect(needleAngle(container)).toBe(-140);
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    const needle = one(container, "g.pointer path");
+    // How long the running swing was set to take, seen at each frame it draws.
+    const lengths = new Set<number | undefined>();
+    new MutationObserver(() => lengths.add(active(needle)?.duration())).observe(needle, {
+      attributeFilter: ["transform"],
+    });
+    await expect.poll(() => needleAngle(container), { timeout: 3000 }).toBe(140);
+    // The last frames may land on the end value before the swing is over: it stays there once it is.
+    await expect.poll(() => active(needle)).toBeNull();
     expect(needleAngle(container)).toBe(140);
+    expect(lengths.has(200)).toBe(true);
+    expect([...lengths].filter((ms) => ms !== undefined && ms !== 200)).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { active } from "d3-transition";
 import { afterEach, describe, expect, it } from "vitest";
 import { chartKit } from "./kit.ts";
 import { all, clearPage, mount, num, one, stillKit, texts } from "./test-support.ts";
@@ -108,11 +109,16 @@ describe("horizontal bar chart: looks", () => {
     chartKit().horizontalBarChart(container, items(50), { width: 200, style: { chart: "dashboard" } });
     const [bar] = bars(container) as [Element];
     expect(num(bar, "width")).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(num(bar, "width")).toBeGreaterThan(0);
-    expect(num(bar, "width")).toBeLessThan(200);
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // Each width the transition writes, with the length it was given while it runs.
+    const steps: { width: number; ms?: number }[] = [];
+    new MutationObserver(() => steps.push({ width: num(bar, "width"), ms: active(bar)?.duration() })).observe(bar, {
+      attributeFilter: ["width"],
+    });
+    await expect.poll(() => num(bar, "width"), { timeout: 3000 }).toBe(200);
+    await expect.poll(() => active(bar)).toBeNull();
     expect(num(bar, "width")).toBe(200);
+    expect(steps.some(({ width }) => width > 0 && width < 200)).toBe(true);
+    expect(new Set(steps.flatMap(({ ms }) => (ms === undefined ? [] : [ms])))).toEqual(new Set([1000]));
   });
 });
 

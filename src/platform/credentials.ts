@@ -8,24 +8,14 @@ export interface SecureStorageBackend {
 }
 
 /**
- * Credential storage over the secure-storage plugin. Values are remembered
- * after the first read, since this store is their only writer and Keychain
- * reads are slow; nothing is ever logged.
+ * Credential storage over the secure-storage plugin; nothing is ever logged.
+ * Keychain reads are slow: the service layer asks once per page and keeps the
+ * answer (src/service/token.ts), so this store keeps nothing of its own.
  */
 export function createCredentialStore(backend: SecureStorageBackend): CredentialStore {
-  const known = new Map<string, string | undefined>();
   return {
-    async get(name) {
-      if (!known.has(name)) known.set(name, (await backend.getItem(name)) ?? undefined);
-      return known.get(name);
-    },
-    async set(name, value) {
-      await backend.setItem(name, value);
-      known.set(name, value);
-    },
-    async remove(name) {
-      known.set(name, undefined);
-      await backend.removeItem(name);
-    },
+    get: async (name) => (await backend.getItem(name)) ?? undefined,
+    set: (name, value) => backend.setItem(name, value),
+    remove: (name) => backend.removeItem(name),
   };
 }

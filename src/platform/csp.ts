@@ -1,8 +1,9 @@
 /**
- * Narrows the page's connections to the chosen service origin. The static
- * policy in each page allows loopback and any https origin, since the service
- * is chosen at run time; a second policy only ever narrows (policies
- * intersect). Call it after working out the endpoint and before any request.
+ * Narrows the page's connections to the chosen service origin. The policy the
+ * build writes into each page (./csp-policy.ts) allows loopback and any https
+ * origin, since the service is chosen at run time; a second policy only ever
+ * narrows (policies intersect). Call it after working out the endpoint and
+ * before any request.
  */
 export function limitConnectionsTo(origin: string, doc: Document = document): void {
   const parsed = new URL(origin);

@@ -1,17 +1,47 @@
 import type { Navigation, PageResource, PlatformTests, TestHooks } from "./types.ts";
 
+/** The platform the app styles itself for and answers in its platform tests; "other" is a desktop browser. */
+export type MobilePlatform = "ios" | "android" | "other";
+
+/** What the platform decision looks at. */
+export interface PlatformClues {
+  /** Forced by the test hook. */
+  forced?: "ios" | "android";
+  /** `Capacitor.getPlatform()` on a phone; undefined in a browser. */
+  native?: string;
+  userAgent: string;
+  maxTouchPoints: number;
+}
+
+/**
+ * The one platform decision: the test hook, then the phone's own answer under
+ * Capacitor, then the user agent read as Onsen reads it (an iPad on iPadOS
+ * says Macintosh and has five touch points). Onsen's own tests are not asked:
+ * they trust any global `device`, which an element with that id provides.
+ */
+export function decidePlatform(clues: PlatformClues): MobilePlatform {
+  if (clues.forced) return clues.forced;
+  if (clues.native === "ios" || clues.native === "android") return clues.native;
+  const ua = clues.userAgent;
+  if (/Android/i.test(ua)) return "android";
+  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/i.test(ua) && clues.maxTouchPoints === 5)) return "ios";
+  return "other";
+}
+
 /** The part of `ons.platform` the platform tests use. */
 export interface OnsPlatform {
-  isIOS(): boolean;
-  isAndroid(): boolean;
   isIPhoneX(): boolean;
 }
 
-/** Platform tests over Onsen's detection; the test hook may force the platform and the iPhone X form factor. */
-export function createPlatformTests(onsPlatform: OnsPlatform, hooks: TestHooks = {}): PlatformTests {
+/** Platform tests over the platform decision; the test hook may force the iPhone X form factor. */
+export function createPlatformTests(
+  platform: MobilePlatform,
+  onsPlatform: OnsPlatform,
+  hooks: TestHooks = {},
+): PlatformTests {
   return {
-    isIOS: () => (hooks.platform ? hooks.platform === "ios" : onsPlatform.isIOS()),
-    isAndroid: () => (hooks.platform ? hooks.platform === "android" : onsPlatform.isAndroid()),
+    isIOS: () => platform === "ios",
+    isAndroid: () => platform === "android",
     isIPhoneX: () => hooks.iPhoneX ?? onsPlatform.isIPhoneX(),
   };
 }

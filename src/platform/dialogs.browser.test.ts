@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDialogs, type OnsNotification } from "./dialogs.ts";
 import { trustedHtml } from "./html.ts";
 import { ons } from "./onsen.ts";
@@ -6,13 +6,15 @@ import { ons } from "./onsen.ts";
 const dialogs = createDialogs(ons.notification as unknown as OnsNotification);
 const hostile = `<img src=x onerror="window.__pwned=1">"'&`;
 
-async function shown(selector = "ons-alert-dialog"): Promise<HTMLElement> {
-  for (let i = 0; i < 100; i += 1) {
-    const element = document.querySelector<HTMLElement>(selector);
-    if (element) return element;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${selector} never appeared`);
+function shown(selector = "ons-alert-dialog"): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const element = document.querySelector<HTMLElement>(selector);
+      if (!element) throw new Error(`${selector} never appeared`);
+      return element;
+    },
+    { timeout: 1000, interval: 10 },
+  );
 }
 
 async function press(label: string) {
@@ -22,16 +24,15 @@ async function press(label: string) {
   );
   if (!button) throw new Error(`no button ${label}`);
   // Tap where the button is, as a finger would: what takes the tap is found by hit-testing.
-  for (let i = 0; i < 200; i += 1) {
-    const box = button.getBoundingClientRect();
-    const target = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (target && button.contains(target)) {
-      button.click();
-      return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`button ${label} never took taps`);
+  await vi.waitFor(
+    () => {
+      const box = button.getBoundingClientRect();
+      const target = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (!target || !button.contains(target)) throw new Error(`button ${label} never took taps`);
+    },
+    { timeout: 1000, interval: 5 },
+  );
+  button.click();
 }
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { createNavigation, createPlatformTests, isOpenableUrl } from "./device.t
 import { createDialogs, type OnsNotification } from "./dialogs.ts";
 import { createHttpClient } from "./http.ts";
 import { loadNativeBridges, type NativeBridges } from "./native.ts";
-import { fireDeviceBackButton, ons } from "./onsen.ts";
+import { fireDeviceBackButton, ons, pagePlatform } from "./onsen.ts";
 import { loadSettingsStore } from "./settings.ts";
 import type { Platform } from "./types.ts";
 
@@ -38,7 +38,7 @@ export async function createPlatform(): Promise<Platform> {
     http: createHttpClient(),
     dialogs: createDialogs(ons.notification as unknown as OnsNotification),
     navigation: createNavigation(() => settings.flush(), window.location),
-    platform: createPlatformTests(ons.platform, hooks),
+    platform: createPlatformTests(pagePlatform, ons.platform, hooks),
     openUrl,
     intercom: hooks.intercom ?? native.intercom,
     push: hooks.push ?? native.push,

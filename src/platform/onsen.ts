@@ -1,16 +1,28 @@
 // The one entry to Onsen UI for the bridges and pages. Import this module before
-// any Onsen element module: a platform forced through the test hook must be
-// selected before the first element is built, since elements take their
-// platform styling when they are created.
+// any Onsen element module: the platform is decided and selected here, before the
+// first element is built, since elements take their platform styling when they
+// are created.
+import { Capacitor } from "@capacitor/core";
 import ons from "onsenui";
 import "onsenui/css/onsenui.css";
 import "onsenui/css/onsen-css-components.css";
 import "onsenui/esm/elements/ons-alert-dialog.js";
 import "onsenui/esm/elements/ons-alert-dialog-button.js";
 import "onsenui/esm/elements/ons-toast.js";
+import { decidePlatform, type MobilePlatform } from "./device.ts";
 
-const forced = window.__zelkTestHooks?.platform;
-if (forced === "ios" || forced === "android") ons.platform.select(forced);
+/** This page's platform, decided once; the same on every page of the app. */
+export const pagePlatform: MobilePlatform = decidePlatform({
+  forced: window.__zelkTestHooks?.platform,
+  native: Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined,
+  userAgent: navigator.userAgent,
+  maxTouchPoints: navigator.maxTouchPoints,
+});
+// Selected, Onsen's styling and <ons-if platform> follow the decision whatever
+// globals the page holds. A desktop browser selects nothing: Onsen answers
+// "other" there with or without a global `device`, and <ons-if> then drops the
+// content meant for phones.
+if (pagePlatform !== "other") ons.platform.select(pagePlatform);
 
 export { ons };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { defaultServiceHost } from "../config.ts";
 import { memorySettingsStore } from "../platform/settings.ts";
 import { createClientSwitches } from "./clients.ts";
 import type { ClientConfig } from "./context.ts";
 import { chooseEndpoint, getParameterByName, isValidHost } from "./endpoint.ts";
-import { defaultServiceHost } from "./settings.ts";
 
 describe("getParameterByName", () => {
   const url =

@@ -1,6 +1,6 @@
+import { defaultServiceHost } from "../config.ts";
 import type { SettingsStore } from "../platform/types.ts";
 import { settingsKeys } from "./keys.ts";
-import { defaultServiceHost } from "./settings.ts";
 
 /** Where the service is, worked out afresh at every page load. */
 export interface WebserviceConfig {

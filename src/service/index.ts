@@ -1,25 +1,13 @@
-// Service access: endpoint, reader and cache, writer, refresh, sign-out.
-//
-// The main page's shell builds one ServiceContext and assembles its services:
-//
-//   const webservice = chooseEndpoint(platform.settings);
-//   limitConnectionsTo(webservice.origin);            // src/platform/csp.ts, before any request
-//   const access = createServiceAccess({ platform, webservice, cache: () => myApp.cache, ... });
-//   myApp.services = {
-//     get: { ...access.get, /* model getters */ },
-//     save: access.save,
-//     refresh: access.refresh,
-//     prepare, open, validate,
-//   };
-//   // the side menu's "Logout" calls access.logout()
-//
-// The sign-in page uses ./signin.ts directly (src/signin/page.ts).
+// Service access for one page: the reader with its cache, the writer, refresh
+// and sign-out share one context and one kept access token. The sign-in page
+// uses ./signin.ts directly.
 
 import { createClientSwitches } from "./clients.ts";
 import type { ServiceContext } from "./context.ts";
 import { createReader, type Reader } from "./reader.ts";
 import { createRefresh, type Refresh } from "./refresh.ts";
 import { createLogout } from "./signout.ts";
+import { createAccessToken } from "./token.ts";
 import { createWriter, type Writer } from "./writer.ts";
 
 export { readCache, writeCache } from "./cache.ts";
@@ -40,9 +28,11 @@ export interface ServiceAccess {
   logout: () => Promise<void>;
 }
 
+/** Builds the page's services, once per page: they share one access token, read once and kept. */
 export function createServiceAccess(ctx: ServiceContext): ServiceAccess {
-  const save = createWriter(ctx);
-  const logout = createLogout(ctx, save);
-  const get = { ...createReader(ctx, () => void logout()), ...createClientSwitches(ctx) };
+  const accessToken = createAccessToken(ctx.platform.credentials);
+  const save = createWriter(ctx, accessToken);
+  const logout = createLogout(ctx, accessToken, save);
+  const get = { ...createReader(ctx, () => void logout(), accessToken), ...createClientSwitches(ctx) };
   return { get, save, refresh: createRefresh(ctx), logout };
 }

@@ -3,8 +3,8 @@ import { nowSeconds, readCache, writeCache } from "./cache.ts";
 import { clientPrefix } from "./clients.ts";
 import { apiMaxPages, apiPerPage, webserviceTimeout } from "./constants.ts";
 import type { ServiceContext } from "./context.ts";
-import { accessTokenName } from "./keys.ts";
 import { readFailedText, sessionExpiredText } from "./texts.ts";
+import { type AccessToken, createAccessToken } from "./token.ts";
 
 export type ReadCallback<T, X> = (data: T, extra: X) => void;
 export type PrepareHook<T> = (data: T) => void;
@@ -52,9 +52,14 @@ type ReadFailure = { kind: "answer"; answer: HttpResponse } | { kind: "malformed
 
 /**
  * The API reader. `signOut` runs once the user has dismissed the
- * session-expired alert of a read answered 401.
+ * session-expired alert of a read answered 401. `accessToken` is the page's
+ * (`createServiceAccess`); a reader made on its own keeps one of its own.
  */
-export function createReader(ctx: ServiceContext, signOut: () => void): Reader {
+export function createReader(
+  ctx: ServiceContext,
+  signOut: () => void,
+  accessToken: AccessToken = createAccessToken(ctx.platform.credentials),
+): Reader {
   // Bridges are looked up at each call: a page may install them after building the services.
   async function report(path: string, failure: ReadFailure) {
     if (failure.kind === "answer") {
@@ -126,7 +131,7 @@ export function createReader(ctx: ServiceContext, signOut: () => void): Reader {
     const prefix = clientPrefix(ctx.platform.settings, path);
     // An MSP account without a chosen client reads nothing until it chooses one.
     if (prefix === undefined) return false;
-    const token = (await ctx.platform.credentials.get(accessTokenName)) ?? "";
+    const token = await accessToken.get();
     const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token);
     if (!("data" in result)) {
       void report(path, result);

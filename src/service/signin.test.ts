@@ -10,6 +10,7 @@ import {
   storeIdentity,
 } from "./signin.ts";
 import { type Script, testContext } from "./testing.ts";
+import { createAccessToken } from "./token.ts";
 
 const generic = (status: number, errorType: string, error: string) =>
   `xhr.status: ${status}, errorType: ${errorType}, error: ${error} Failed to communicate with the Zelk cloud service! Check your network connection. Then please try again.`;
@@ -63,7 +64,12 @@ function setup(script: Script = otpService) {
   const t = testContext({ token: null, script, settings: {} });
   t.settings.remove("permission");
   t.settings.remove("type");
-  const deps: SignInDeps = { platform: t.platform, webservice: t.ctx.webservice, log: t.ctx.log };
+  const deps: SignInDeps = {
+    platform: t.platform,
+    webservice: t.ctx.webservice,
+    accessToken: createAccessToken(t.platform.credentials),
+    log: t.ctx.log,
+  };
   return { ...t, deps };
 }
 

@@ -1,13 +1,16 @@
 import type { HttpResponse, Platform } from "../platform/types.ts";
 import { oauthTimeout, permissionFor } from "./constants.ts";
 import type { WebserviceConfig } from "./endpoint.ts";
-import { accessTokenName, settingsKeys } from "./keys.ts";
+import { settingsKeys } from "./keys.ts";
 import { enterEmailText, enterPasswordText, signInFailedText, wrongCredentialsText } from "./texts.ts";
+import type { AccessToken } from "./token.ts";
 
 /** What sign-in needs from the page. */
 export interface SignInDeps {
   platform: Platform;
   webservice: WebserviceConfig;
+  /** The page's access token (`createAccessToken`), the one way sign-in reads, stores and removes it. */
+  accessToken: AccessToken;
   log(level: "info" | "warn", message: string): void;
 }
 
@@ -102,7 +105,7 @@ function registerWithIntercom(deps: SignInDeps, email: string | undefined) {
  * goes to the main page. Resolves true once it is on its way there.
  */
 export async function login(deps: SignInDeps, view: SignInView): Promise<boolean> {
-  const { settings, credentials, http, dialogs, navigation } = deps.platform;
+  const { settings, http, dialogs, navigation } = deps.platform;
   view.setButtonEnabled(false);
   const { email, password, code } = view.fields();
   if (email === "" || !email.includes("@")) {
@@ -147,12 +150,12 @@ export async function login(deps: SignInDeps, view: SignInView): Promise<boolean
     return false;
   }
 
-  await credentials.set(accessTokenName, token);
+  await deps.accessToken.set(token);
   settings.set(settingsKeys.username, email);
   const identity = await requestIdentity(deps, token);
   if (!identity.stored) {
     // Without an identity the main page cannot work: stay on the form, signed out, and say so.
-    await credentials.remove(accessTokenName).catch(() => deps.log("warn", "could not remove the access token"));
+    await deps.accessToken.remove().catch(() => deps.log("warn", "could not remove the access token"));
     settings.remove(settingsKeys.username);
     view.setProgress(false);
     await dialogs.alert(failureText(identity.answer, "no identity in the answer"));
@@ -173,7 +176,7 @@ export const identityRefreshGraceMs = 1000;
  * Intercom and goes to the main page. Resolves false when no token is stored.
  */
 export async function startWithStoredToken(deps: SignInDeps): Promise<boolean> {
-  const token = await deps.platform.credentials.get(accessTokenName);
+  const token = await deps.accessToken.get();
   if (!token) return false;
   const refreshed = requestIdentity(deps, token);
   registerWithIntercom(deps, deps.platform.settings.get(settingsKeys.username));

@@ -1,6 +1,7 @@
 import { oauthTimeout } from "./constants.ts";
 import type { ServiceContext } from "./context.ts";
-import { accessTokenName, settingsKeys } from "./keys.ts";
+import { settingsKeys } from "./keys.ts";
+import type { AccessToken } from "./token.ts";
 import type { Writer } from "./writer.ts";
 
 /** A path segment with everything but unreserved characters, ":" and "@" percent-encoded. */
@@ -14,11 +15,15 @@ export function encodePathSegment(text: string): string {
  * the sign-in page, whatever the service answers. The revoke request's
  * time-out bounds the wait. A second call while one runs joins it.
  */
-export function createLogout(ctx: ServiceContext, writer: Pick<Writer, "toAPI">): () => Promise<void> {
+export function createLogout(
+  ctx: ServiceContext,
+  accessToken: AccessToken,
+  writer: Pick<Writer, "toAPI">,
+): () => Promise<void> {
   let running: Promise<void> | undefined;
 
   async function signOut() {
-    const { settings, credentials, http, intercom, push, navigation } = ctx.platform;
+    const { settings, http, intercom, push, navigation } = ctx.platform;
     try {
       if (intercom) void intercom.logout().catch(() => ctx.log("warn", "Intercom reset failed"));
       const pushToken = settings.get(settingsKeys.firebaseToken);
@@ -26,7 +31,7 @@ export function createLogout(ctx: ServiceContext, writer: Pick<Writer, "toAPI">)
         void push.unregister().catch(() => ctx.log("warn", "push unregistering failed"));
         void writer.toAPI(`/push-notifications/register/${encodePathSegment(pushToken)}`, null, null, "DELETE");
       }
-      const token = (await credentials.get(accessTokenName)) ?? "";
+      const token = await accessToken.get();
       const answer = await http.send({
         method: "POST",
         url: `${ctx.webservice.oauthBase}/revoke_token`,
@@ -42,7 +47,7 @@ export function createLogout(ctx: ServiceContext, writer: Pick<Writer, "toAPI">)
     } finally {
       settings.clear();
       try {
-        await credentials.remove(accessTokenName);
+        await accessToken.remove();
       } catch {
         ctx.log("warn", "could not remove the access token");
       }

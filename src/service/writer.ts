@@ -3,8 +3,9 @@ import { writeCache } from "./cache.ts";
 import { clientPrefix } from "./clients.ts";
 import { webserviceTimeout } from "./constants.ts";
 import type { ServiceContext } from "./context.ts";
-import { accessTokenName, settingsKeys } from "./keys.ts";
+import { settingsKeys } from "./keys.ts";
 import { privilegeMissingText, writeFailedText } from "./texts.ts";
+import type { AccessToken } from "./token.ts";
 
 export type WriteMethod = Exclude<HttpMethod, "GET">;
 
@@ -24,21 +25,21 @@ export interface Writer {
   cache(key: string, lifetime: number, data: unknown): void;
 }
 
-export function createWriter(ctx: ServiceContext): Writer {
+export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Writer {
   async function toAPI(
     path: string,
     payload?: Readonly<Record<string, unknown>> | null,
     confirmation?: string | null,
     method?: WriteMethod | null,
   ): Promise<boolean> {
-    const { settings, credentials, http, dialogs } = ctx.platform;
+    const { settings, http, dialogs } = ctx.platform;
     if (settings.get(settingsKeys.permission) !== "admin") {
       void dialogs.alert(privilegeMissingText);
       return false;
     }
     // Unlike reads, a write of an MSP account without a chosen client goes out unprefixed.
     const prefix = clientPrefix(settings, path) ?? "";
-    const token = (await credentials.get(accessTokenName)) ?? "";
+    const token = await accessToken.get();
     const answer = await http.send({
       method: method ?? "POST",
       url: ctx.webservice.webserviceAPI + prefix + path,

@@ -1,7 +1,8 @@
 // Taps on elements of our layouts marked `data-shell-action` (layouts carry no
 // handlers of their own).
+
+import { googlePlayLink, links } from "../config.ts";
 import type { MyApp } from "./app-types.ts";
-import { googlePlayLink, links } from "./links.ts";
 
 export function installShellActions(app: MyApp, doc: Document): void {
   doc.addEventListener("click", (event) => {

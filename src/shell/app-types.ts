@@ -1,95 +1,51 @@
-// The main page's root object and the contracts between the shell and the
-// screen modules. One `MyApp` is built per main-page load (src/shell/my-app.ts);
-// tests build their own with fakes.
-//
-// How a screen joins the app: its folder (src/screens/<name>/, src/notifications/,
-// src/msp/) has an `index.ts` that exports `register(app: MyApp): void`. The shell
-// finds these modules at build time (src/shell/screens.ts) and calls each
-// `register` once, before the first page is built. `register`:
-//   - defines the screen's page layouts: `app.layouts.define("device", deviceLayoutHtml)`,
-//     one call per page resource (Onsen page HTML, our own constants only, no
-//     <script>, no inline handlers, no service text);
-//   - adds its controllers, list drawers and dialogs to `app.controllers`
-//     (`app.controllers.devicePage = (page) => ...`), and its service members to
-//     the groups of `app.services` (`app.services.open.issue = ...`).
-// Layouts that no screen defines yet are filled by the shell's placeholders, so
-// navigation works before every screen exists.
-//
-// Drawing: fill `app.templates.*` (or your own lit templates) into a container
-// with `draw` of src/pages/render.ts. Onsen rearranges the children of its
-// elements when it builds them; `draw` lets it do so only after lit has filled
-// the values in. (The shared list templates also survive lit's own `render`;
-// a template of your own with Onsen elements may not.) Push and replace pages
-// only through `app.pageStack` / `app.fn`: they hand the page the very data
-// object given (Onsen alone would give it a copy).
-//
-// Hooks the shell calls when a module has installed them, and skips otherwise:
-//   app.controllers.pushSetup()                      third step of the ready step, when a push bridge exists
-//   app.controllers.notificationsBadge(list, caller) after each page init (menu button on screen and a
-//                                                    non-empty cached notification list) and on resume
+// The main page's root object and what the shell offers the screen groups.
+// One `MyApp` is built per main-page load (./my-app.ts); tests build their own
+// with fakes. How a group joins the app: src/screens/README.md.
 
 import type { TemplateResult } from "lit-html";
 import type { ModelGet, ModelPrepare, ModelSave, ModelValidate } from "../model/index.ts";
 import type { DeviceRecord, Registries } from "../model/types.ts";
-import type { Templates } from "../pages/list-templates.ts";
 import type { Dialogs, Platform } from "../platform/types.ts";
 import type { ClientConfig, ResponseCache } from "../service/context.ts";
 import type { Refresh, ServiceAccess } from "../service/index.ts";
+import type { Templates, ToolbarEntryId } from "../ui/templates/index.ts";
+import type { PageEntry, PageResource } from "./catalogue.ts";
+import type { Controllers, GroupServices } from "./contracts/index.ts";
 
-export type { ClientConfig, Registries, ResponseCache, Templates };
+import type { PageController, RecordController, ZelkPage } from "./contracts/page.ts";
 
-/** An Onsen page element as the page-init dispatch hands it to a controller. */
-export interface ZelkPage extends HTMLElement {
-  /** The data given with a push, a replace or `fn.bottom`; undefined for pages loaded without data. */
-  data?: unknown;
-}
-
-/**
- * Any member of a table of functions (controllers, list drawers, dialogs,
- * service members). Declared as a method so that functions with specific
- * parameter types fit; callers check a member exists before calling it.
- */
-export type AnyFunction = { fn(...args: unknown[]): unknown }["fn"];
-
-/** A page's controller: called by the page-init dispatch with the page. */
-export type PageController = (page: ZelkPage) => void;
-
-/**
- * A controller that draws one record accepts its page (whose `data` is the
- * record) or the record itself; `recordOf` (src/shell/page.ts) tells them apart.
- */
-export type RecordController<T> = (pageOrRecord: ZelkPage | T) => void;
-
-/** `controllers` of `myApp`: one member per name; a member named like a page id is that page's controller. */
-export interface Controllers {
-  [name: string]: AnyFunction | undefined;
-}
-
-/** A service group (`get`, `save`, `prepare`, `open`, `validate`): members by name. */
-export interface ServiceGroup {
-  [name: string]: AnyFunction | undefined;
-}
+export type {
+  ClientConfig,
+  Controllers,
+  PageController,
+  RecordController,
+  Registries,
+  ResponseCache,
+  Templates,
+  ToolbarEntryId,
+  ZelkPage,
+};
 
 type ServiceGet = ServiceAccess["get"];
 type ServiceSave = ServiceAccess["save"];
 
 /** `get`: the reader, the per-client switches and the model's getters. */
-export interface GetGroup extends ServiceGroup, ServiceGet, ModelGet {}
+export interface GetGroup extends ServiceGet, ModelGet {}
 
 /** `save`: the writer and the model's patch registration. */
-export interface SaveGroup extends ServiceGroup, ServiceSave, ModelSave {}
+export interface SaveGroup extends ServiceSave, ModelSave {}
 
-export interface OpenGroup extends ServiceGroup {
+export interface OpenGroup extends Partial<GroupServices["open"]> {
   /** Loads the page resource, then selects the tab once, 200 ms later. */
-  pageWithTabbar: (resource: string, tabIndex: number, tabbarId: string) => void;
+  pageWithTabbar: (resource: PageResource, tabIndex: number, tabbarId: string) => void;
   /** The notification screen that fits the account. */
   notifications: () => void;
   /** The maker's Facebook page, in the Facebook app when it is installed. */
   facebook: () => void;
 }
 
-export interface PrepareGroup extends ServiceGroup, ModelPrepare {}
-export interface ValidateGroup extends ServiceGroup, ModelValidate {}
+export interface PrepareGroup extends ModelPrepare, Partial<GroupServices["prepare"]> {}
+export interface ValidateGroup extends ModelValidate, Partial<GroupServices["validate"]> {}
 
 export interface Services {
   get: GetGroup;
@@ -105,18 +61,18 @@ export interface Fn {
   /** Opens the side menu (the menu button of every top-level screen). */
   open(): void;
   /** Loads a top-level screen into the content area; closes the side menu once loaded. */
-  load(resource: string): Promise<void>;
+  load(resource: PageResource): Promise<void>;
   /** Replaces the top page without animation, giving it the data. */
-  bottom(resource: string, data?: unknown): Promise<void>;
+  bottom(resource: PageResource, data?: unknown): Promise<void>;
 }
 
 /** The page stack (the main page's navigator). */
 export interface PageStack {
-  push(resource: string, data?: unknown): Promise<ZelkPage | undefined>;
+  push(resource: PageResource, data?: unknown): Promise<ZelkPage | undefined>;
   /** Pops the top page (nothing when it is the only one). */
   pop(): Promise<void>;
-  replace(resource: string, data?: unknown, animate?: boolean): Promise<ZelkPage | undefined>;
-  reset(resource: string): Promise<void>;
+  replace(resource: PageResource, data?: unknown, animate?: boolean): Promise<ZelkPage | undefined>;
+  reset(resource: PageResource): Promise<void>;
   /** Id of the page at the top (depth 0) or at the given depth below it; undefined when none. */
   pageId(depth?: number): string | undefined;
   /** Ids of the stack's pages, bottom first. */
@@ -135,7 +91,7 @@ export interface SideMenu {
   close(): Promise<void>;
   isOpen(): boolean;
   /** Loads a page resource into the content area. */
-  loadContent(resource: string): Promise<ZelkPage | undefined>;
+  loadContent(resource: PageResource): Promise<ZelkPage | undefined>;
   /** Page resource shown in the content area now (undefined before the first load). */
   contentResource(): string | undefined;
 }
@@ -146,8 +102,6 @@ export interface PopoverItem {
   /** Runs after the popover has been hidden. */
   action: () => void;
 }
-
-export type ToolbarEntryId = "deviceDetails" | "deviceUsage" | "deviceIssues" | "deviceServices" | "deviceSystemEvents";
 
 /** The shared widgets. */
 export interface Widgets {
@@ -178,11 +132,23 @@ export interface Widgets {
 /** The device record fields the device toolbar reads and writes (any device record fits). */
 export type DeviceToolbarRecord = Pick<DeviceRecord, "device_type" | "manually_added" | "sub_type">;
 
+/** A screen that shows one list or answer of a device, read from "/devices/{device_id}{suffix}". */
+export interface DeviceDataScreen {
+  /** Its catalogue entry (a device screen, with its toolbar entry). */
+  page: Extract<PageEntry, { kind: "device" }>;
+  suffix: string;
+  lifetime: number;
+  /** The preparation the answer goes through before it is cached. */
+  prepare?: keyof Pick<ModelPrepare, "issuesList" | "servicesList" | "systemEventsList">;
+  /** Draws the answer; without a screen, into the newest of its page id. Also the redraw after a Refresh. */
+  draw(app: MyApp, answer: unknown, device: DeviceRecord, screen?: ParentNode): void;
+}
+
 /** Page layouts by page resource. */
 export interface Layouts {
-  /** Defines (or replaces) the layout of a page resource. */
-  define(resource: string, html: string): void;
-  has(resource: string): boolean;
+  /** Defines the layout of a page resource; a resource defined twice is reported, and the first layout kept. */
+  define(resource: PageResource, html: string): void;
+  has(resource: PageResource): boolean;
 }
 
 /** A compiled list template: a typed function of its model. */
@@ -202,6 +168,8 @@ export interface MyApp extends Registries {
   menu: SideMenu;
   widgets: Widgets;
   layouts: Layouts;
+  /** The descriptors of the device data screens, by page id (for the action menu's Refresh). */
+  deviceDataScreens: Map<string, DeviceDataScreen>;
   /** The platform bridges; a missing phone service is undefined. */
   platform: Platform;
   dialogs: Dialogs;

@@ -2,16 +2,17 @@
 // controller named by its id.
 import { settingsKeys } from "../service/keys.ts";
 import type { MyApp, ZelkPage } from "./app-types.ts";
+import { isPageId, pages } from "./catalogue.ts";
 import { unwrapPageData } from "./navigation.ts";
 import { isPage } from "./page.ts";
 
 /** Pages on which the Intercom launcher is shown; every other page hides it. */
-const launcherPages = new Set(["overviewPage", "aboutPage"]);
+const launcherPages = new Set<string>([pages.overview.id, pages.about.id]);
 
 export function dispatchPage(app: MyApp, doc: Document, page: ZelkPage): void {
   unwrapPageData(page);
   const id = page.id;
-  const controller = id ? app.controllers[id] : undefined;
+  const controller = isPageId(id) ? app.controllers[id] : undefined;
   if (!controller) return;
 
   const launcher = launcherPages.has(id);

@@ -2,14 +2,16 @@
 // registries, the cache, the services, the navigation and the widgets are made.
 import type ons from "onsenui";
 import { createModelServices, createRegistries } from "../model/index.ts";
-import type { Templates } from "../pages/list-templates.ts";
 import type { Platform } from "../platform/types.ts";
 import type { ResponseCache } from "../service/context.ts";
 import { createServiceAccess, type WebserviceConfig } from "../service/index.ts";
+import type { Templates } from "../ui/templates/index.ts";
 import type { Controllers, MyApp } from "./app-types.ts";
-import { createLayouts } from "./layouts.ts";
+import { isPageResource, pages } from "./catalogue.ts";
+import { createLayouts } from "./layout-store.ts";
 import { createFn, createPageStack, createSideMenu } from "./navigation.ts";
 import { createShellOpen } from "./open.ts";
+import { defineControllers } from "./registry.ts";
 import { createSideMenuControllers, displayHelp } from "./side-menu.ts";
 import { createWidgets } from "./widgets/index.ts";
 
@@ -70,7 +72,8 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     fn,
     pageStack,
     menu,
-    layouts: createLayouts(doc, deps.registerTemplate),
+    layouts: createLayouts(doc, deps.registerTemplate, (message) => log("warn", message)),
+    deviceDataScreens: new Map(),
     platform,
     dialogs: platform.dialogs,
     ready,
@@ -84,7 +87,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     intercom: platform.intercom,
     templates: () => app.templates,
     fn: () => app.fn,
-    createToast: () => deps.createElement("confirmation_toast"),
+    createToast: () => deps.createElement(pages.confirmationToast.resource),
     log: (message) => log("warn", message),
   });
 
@@ -94,7 +97,10 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     cache: () => app.cache,
     config: () => app.config,
     hasDevice: (deviceId) => registries.devicesZelk.has(deviceId),
-    load: (resource) => void app.fn.load(resource),
+    load: (resource) => {
+      if (isPageResource(resource)) void app.fn.load(resource);
+      else log("warn", `no page ${resource} to load`);
+    },
     confirmationToast: (text) => app.widgets.confirmationToast(text),
     now,
     log,
@@ -109,7 +115,8 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     refresh: access.refresh,
   };
 
-  Object.assign(controllers, createSideMenuControllers(app, doc), {
+  defineControllers(app, "shell", {
+    ...createSideMenuControllers(app, doc),
     displayHelp: () => displayHelp(app),
     // Its existence is what matters: the dispatch shows the Intercom launcher on About.
     aboutPage: () => {},

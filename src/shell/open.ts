@@ -1,7 +1,9 @@
 // Navigation members of the `open` service group.
+
+import { facebookAppLink, links } from "../config.ts";
 import { settingsKeys } from "../service/keys.ts";
 import type { MyApp, OpenGroup } from "./app-types.ts";
-import { facebookAppLink, links } from "./links.ts";
+import { pages } from "./catalogue.ts";
 
 export const tabSelectDelayMs = 200;
 
@@ -20,7 +22,7 @@ export function createShellOpen(app: MyApp, doc: Document): ShellOpen {
 
     notifications() {
       const msp = app.platform.settings.get(settingsKeys.type) === "msp";
-      void app.fn.load(msp ? "msp_notifications" : "notifications");
+      void app.fn.load(msp ? pages.mspNotifications.resource : pages.notifications.resource);
     },
 
     facebook() {

@@ -1,9 +1,9 @@
 // The main page's ready step and its global event handlers.
 
-import { compileTemplates } from "../pages/list-templates.ts";
 import { endpointsTTL } from "../service/constants.ts";
 import type { ClientConfig } from "../service/context.ts";
 import { settingsKeys } from "../service/keys.ts";
+import { compileTemplates } from "../ui/templates/index.ts";
 import type { MyApp } from "./app-types.ts";
 
 /** The stored per-client configuration, or undefined when absent or not a JSON object. */

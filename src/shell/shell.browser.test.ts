@@ -26,8 +26,8 @@ describe("page-init dispatch", () => {
     const main = fakeMainPage(platform);
     const seen: string[] = [];
     const badges: [unknown, unknown][] = [];
-    for (const id of ["aboutPage", "overviewPage", "devicesPage", "notificationsPage"]) {
-      main.app.controllers[id] = (p: ZelkPage) => void seen.push(`${id}:${p.id}`);
+    for (const id of ["aboutPage", "overviewPage", "devicesPage", "notificationsPage"] as const) {
+      main.app.controllers[id] = (p?: ZelkPage) => void seen.push(`${id}:${p?.id}`);
     }
     main.app.controllers.notificationsBadge = (list: unknown, caller: unknown) => void badges.push([list, caller]);
     return { ...main, platform, launcher: calls, seen, badges };

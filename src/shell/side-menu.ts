@@ -1,7 +1,10 @@
 // The side-menu page's controller and the MSP client item.
+
+import { links } from "../config.ts";
 import { settingsKeys } from "../service/keys.ts";
 import type { MyApp, ZelkPage } from "./app-types.ts";
-import { links } from "./links.ts";
+import { isTopLevelResource, pages } from "./catalogue.ts";
+import type { SplitterMenuItemId } from "./shell-layouts.ts";
 
 /** Text and colour of the MSP client item while no known client is chosen. */
 export const selectClientText = "Please select a client";
@@ -39,21 +42,37 @@ export function createSideMenuControllers(app: MyApp, doc: Document) {
     }
     item.append(center, right);
     item.addEventListener("click", () => {
-      void app.menu.close().then(() => app.pageStack.push("msp_clients"));
+      void app.menu.close().then(() => app.pageStack.push(pages.mspClients.resource));
     });
     list.insertBefore(item, list.firstElementChild);
   }
 
-  const menuActions: Record<string, () => void> = {
-    overviewSplitterMenu: () => void app.fn.load("home"),
-    devicesSplitterMenu: () => void app.fn.load("devices"),
-    issuesSplitterMenu: () => void app.fn.load("issues"),
+  const menuActions: Record<SplitterMenuItemId, () => void> = {
+    overviewSplitterMenu: () => void app.fn.load(pages.overview.resource),
+    devicesSplitterMenu: () => void app.fn.load(pages.devices.resource),
+    issuesSplitterMenu: () => void app.fn.load(pages.issues.resource),
     notificationsSplitterMenu: () => app.services.open.notifications(),
     twitterSplitterMenu: () => app.platform.openUrl(links.twitter),
     supportSplitterMenu: () => void app.controllers.displayHelp?.(),
     logoutSplitterMenu: () => void app.controllers.logout?.(),
-    aboutSplitterMenu: () => void app.fn.load("about"),
+    aboutSplitterMenu: () => void app.fn.load(pages.about.resource),
   };
+
+  // Entries whose screens are not part of the build yet are hidden rather than leading to an empty page.
+  const menuAvailable: Partial<Record<SplitterMenuItemId, () => boolean>> = {
+    issuesSplitterMenu: () => app.controllers.issuesPage !== undefined,
+    notificationsSplitterMenu: () =>
+      settings.get(settingsKeys.type) === "msp"
+        ? app.controllers.mspNotificationsPage !== undefined
+        : app.controllers.notificationsPage !== undefined,
+  };
+
+  function hideMissingEntries(list: Element) {
+    for (const [id, available] of Object.entries(menuAvailable)) {
+      const item = list.querySelector<HTMLElement>(`#${id}`);
+      if (item) item.hidden = !available();
+    }
+  }
 
   /** Fills the header, adds the MSP client item, loads the first screen and opens the menu on request. */
   function splitterPage(page: ZelkPage): void {
@@ -68,9 +87,10 @@ export function createSideMenuControllers(app: MyApp, doc: Document) {
       wired.add(list);
       list.addEventListener("click", (event) => {
         const item = (event.target as Element | null)?.closest("ons-list-item");
-        if (item) menuActions[item.id]?.();
+        if (item && item.id in menuActions) menuActions[item.id as SplitterMenuItemId]();
       });
     }
+    if (list) hideMissingEntries(list);
 
     if (settings.get(settingsKeys.type) === "msp") {
       const cid = settings.get(settingsKeys.currentMspClient);
@@ -78,13 +98,14 @@ export function createSideMenuControllers(app: MyApp, doc: Document) {
       if (client) splitterMenuAddMspClient(client.displayName, null, list);
       else {
         splitterMenuAddMspClient(selectClientText, selectClientColor, list);
-        void app.pageStack.push("msp_clients");
+        void app.pageStack.push(pages.mspClients.resource);
       }
     }
 
     const requested = settings.get(settingsKeys.splitterMenu);
     if (requested !== undefined) settings.remove(settingsKeys.splitterMenu);
-    const loaded = app.fn.load(requested ? requested : "home");
+    // Only a top-level screen of the catalogue: a stored value is never taken for an address to fetch.
+    const loaded = app.fn.load(isTopLevelResource(requested) ? requested : pages.overview.resource);
 
     if (settings.get(settingsKeys.openSplitterMenu) !== undefined) {
       settings.remove(settingsKeys.openSplitterMenu);

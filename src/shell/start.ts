@@ -2,19 +2,21 @@
 // then the first page of the stack.
 
 import type { DeviceRecord } from "../model/types.ts";
-import { standInLayout, standIns } from "../pages/placeholders.ts";
-import { aboutLayout, confirmationToastLayout, splitterLayout } from "../pages/shell-layouts.ts";
 import { installShellActions } from "./actions.ts";
-import type { MyApp, RegisterScreen, ZelkPage } from "./app-types.ts";
+import type { MyApp, RegisterScreen } from "./app-types.ts";
+import { pages } from "./catalogue.ts";
+import { deviceIssuesScreen } from "./device-screen.ts";
 import { installPageInit } from "./dispatch.ts";
-import { recordOf } from "./page.ts";
+import { isPage, recordOf } from "./page.ts";
 import { installResume, installTraffic, readyStep } from "./ready.ts";
+import { aboutLayout, confirmationToastLayout, splitterLayout } from "./shell-layouts.ts";
+import { standInLayout, standIns } from "./stand-ins.ts";
 
 /** Registers the shell's layouts, the screens' modules and stand-ins for the layouts still missing. */
 export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): void {
-  app.layouts.define("splitter", splitterLayout);
-  app.layouts.define("about", aboutLayout);
-  app.layouts.define("confirmation_toast", confirmationToastLayout);
+  app.layouts.define(pages.splitter.resource, splitterLayout);
+  app.layouts.define(pages.about.resource, aboutLayout);
+  app.layouts.define(pages.confirmationToast.resource, confirmationToastLayout);
   for (const register of screens) {
     try {
       register(app);
@@ -23,14 +25,19 @@ export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): voi
       globalThis.reportError?.(error);
     }
   }
+  // Refresh knows the device issues screen before its group defines it.
+  if (!app.deviceDataScreens.has(deviceIssuesScreen.page.id)) {
+    app.deviceDataScreens.set(deviceIssuesScreen.page.id, deviceIssuesScreen);
+  }
   for (const standIn of standIns) {
     if (!app.layouts.has(standIn.resource)) app.layouts.define(standIn.resource, standInLayout(standIn));
     // A device screen still to come keeps the device toolbar working, so one can move on from it.
-    const entry = standIn.toolbarEntry;
-    if (entry && !app.controllers[standIn.id]) {
-      app.controllers[standIn.id] = (page: ZelkPage) => {
-        const device = recordOf<DeviceRecord>(page);
-        if (device && typeof device === "object") app.widgets.deviceBottomToolbar(entry, device, page);
+    if ("toolbarEntry" in standIn && !app.controllers[standIn.id]) {
+      const entry = standIn.toolbarEntry;
+      app.controllers[standIn.id] = (pageOrRecord: unknown) => {
+        if (!isPage(pageOrRecord)) return;
+        const device = recordOf<DeviceRecord>(pageOrRecord);
+        if (device && typeof device === "object") app.widgets.deviceBottomToolbar(entry, device, pageOrRecord);
       };
     }
   }
@@ -53,5 +60,5 @@ export async function startMainPage(
   await frameworkReady;
   readyStep(app, doc);
   markReady();
-  await app.pageStack.reset("splitter");
+  await app.pageStack.reset(pages.splitter.resource);
 }

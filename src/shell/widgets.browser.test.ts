@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { listTemplates } from "../pages/list-templates.ts";
 import { memorySettingsStore } from "../platform/settings.ts";
+import { listTemplates } from "../ui/templates/index.ts";
 import type { DeviceToolbarRecord, ToolbarEntryId } from "./app-types.ts";
 import { fakeIntercom } from "./testing.ts";
 import { createConfirmationToast } from "./widgets/confirmation-toast.ts";

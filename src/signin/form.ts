@@ -1,4 +1,4 @@
-import { passwordResetUrl } from "../service/settings.ts";
+import { passwordResetUrl } from "../config.ts";
 import type { SignInDeps, SignInFields, SignInView } from "../service/signin.ts";
 import { login } from "../service/signin.ts";
 import { codeRejectedText, verifyCodeCaption } from "../service/texts.ts";

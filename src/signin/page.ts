@@ -9,6 +9,7 @@ import { limitConnectionsTo } from "../platform/csp.ts";
 import { createPlatform } from "../platform/index.ts";
 import { chooseEndpoint } from "../service/endpoint.ts";
 import { type SignInDeps, startWithStoredToken } from "../service/signin.ts";
+import { createAccessToken } from "../service/token.ts";
 import { bindSignInForm } from "./form.ts";
 
 async function start() {
@@ -19,6 +20,7 @@ async function start() {
   const deps: SignInDeps = {
     platform,
     webservice,
+    accessToken: createAccessToken(platform.credentials),
     log: (level, message) => (level === "warn" ? console.warn(message) : console.info(message)),
   };
   if (!(await startWithStoredToken(deps))) bindSignInForm(document, deps);

@@ -1,40 +1,11 @@
 import type { Page } from "@playwright/test";
-import type { SandboxClient } from "../../sandbox/client.ts";
-import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
-import {
-  answerDialog,
-  type DeviceJson,
-  dialog,
-  estateDevices,
-  expectAlert,
-  menuEntries,
-  openDevices,
-  openListedDevice,
-  tabRows,
-  tapMenuEntry,
-  toast,
-  topPage,
-  topPageId,
-  writes,
-} from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { signInTo } from "./session.ts";
-
-const tabOf = (type: string | null) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
-
-async function openDevice(page: Page, sandbox: SandboxClient, account: DemoAccount, name: string): Promise<DeviceJson> {
-  const device = (await estateDevices(sandbox, account)).find((d) => d.name === name);
-  if (!device) throw new Error(`no device ${name}`);
-  if ((await topPageId(page)) !== undefined) {
-    await topPage(page).locator("ons-back-button").click();
-    await expect.poll(() => topPageId(page)).toBe(undefined);
-  } else {
-    await openDevices(page);
-  }
-  await openListedDevice(page, tabOf(device.device_type), (device.alias || device.name).toLowerCase());
-  await expect.poll(() => topPageId(page)).toBe("devicePage");
-  return device;
-}
+import { topPage } from "./steps/app.ts";
+import { openNamedDevice, tabRows } from "./steps/devices.ts";
+import { answerDialog, dialog, expectAlert, toast } from "./steps/dialogs.ts";
+import { menuEntries, tapMenuEntry } from "./steps/menus.ts";
+import { writes } from "./steps/sandbox-log.ts";
+import { signInTo } from "./steps/session.ts";
 
 const nameLine = (page: Page) => topPage(page).locator("#deviceNameLine");
 const bell = (page: Page) => topPage(page).locator("#deviceBell");
@@ -86,7 +57,7 @@ test.describe("confirmed commands", () => {
       appUrl,
     }) => {
       const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-      const device = await openDevice(page, sandbox, account, name);
+      const device = await openNamedDevice(page, sandbox, account, name);
       await tapMenuEntry(page, entry);
       await expect(dialog(page).locator(".alert-dialog-content")).toContainText(question);
       await expect(dialog(page).locator(".alert-dialog-content small")).toHaveText(note);
@@ -108,7 +79,7 @@ test.describe("confirmed commands", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-regular", "regular");
-    await openDevice(page, sandbox, account, "SRV-PRINT01");
+    await openNamedDevice(page, sandbox, account, "SRV-PRINT01");
     await expect(menuEntries(page)).toContainText(["Reboot device"]);
     await tapMenuEntry(page, "Reboot device");
     await answerDialog(page, "OK");
@@ -124,7 +95,7 @@ test.describe("confirmed commands", () => {
 test.describe("rename", () => {
   test("a new alias, the same alias, an emptied one, and Cancel", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     const path = `/api/devices/${device.device_id}`;
     const rename = async (answer: string | null) => {
       await nameLine(page).click();
@@ -171,7 +142,7 @@ test.describe("rename", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "PC-01");
+    const device = await openNamedDevice(page, sandbox, account, "PC-01");
     await nameLine(page).click();
     await expect(dialog(page).locator("input")).toHaveValue("");
     await answerDialog(page, "OK", "");
@@ -189,7 +160,7 @@ test.describe("broadcast message", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, sandbox, account, "SRV-MAIL");
+    await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     const box = page.locator("#broadcastMessageDialog");
     const title = box.locator("#broadcastTitle input");
     const message = box.locator("#broadcastMessage input");
@@ -205,7 +176,7 @@ test.describe("broadcast message", () => {
     await box.locator("#broadcastCancel").click();
     await expect(box).toBeHidden();
 
-    const other = await openDevice(page, sandbox, account, "SRV-FILE01");
+    const other = await openNamedDevice(page, sandbox, account, "SRV-FILE01");
     await tapMenuEntry(page, "Broadcast message");
     await expect(title).toHaveValue("Maintenance <tonight>");
     await expect(message).toHaveValue("Please save your work & log off at 22:00");
@@ -245,7 +216,7 @@ test.describe("device notification suspension", () => {
     // Seven answers, each with its dialogs and, when suspended, a round trip through the list.
     test.setTimeout(120_000);
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     const path = `/api/devices/${device.device_id}/suspend-notifications`;
     for (const [answer, duration, alert] of answers) {
       const before = (await writes(sandbox)).length;
@@ -265,7 +236,7 @@ test.describe("device notification suspension", () => {
       // Suspended now: the bell and the other menu entry, also when the device is opened again from the list.
       await expect(bell(page)).toBeVisible();
       await expect(suspensionEntry(page)).toHaveText("Resume notifications");
-      await openDevice(page, sandbox, account, "SRV-MAIL");
+      await openNamedDevice(page, sandbox, account, "SRV-MAIL");
       await expect(bell(page)).toBeVisible();
       await bell(page).click();
       await expect(dialog(page).locator(".alert-dialog-content")).toContainText("Cancel suspend notifications?");
@@ -281,10 +252,10 @@ test.describe("device notification suspension", () => {
 
   test("Cancel on the prompt or on the question changes and sends nothing", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, sandbox, account, "SRV-MAIL");
+    await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     await tapMenuEntry(page, "Suspend notifications");
     await answerDialog(page, "Cancel");
-    await openDevice(page, sandbox, account, "SRV-LEGACY01");
+    await openNamedDevice(page, sandbox, account, "SRV-LEGACY01");
     await tapMenuEntry(page, "Resume notifications");
     await answerDialog(page, "Cancel");
     expect(await writes(sandbox)).toEqual([]);

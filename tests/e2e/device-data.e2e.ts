@@ -1,24 +1,16 @@
 // The device data screens as a user meets them: usage charts, the custom graph
 // of a device added by hand, services with their commands, system events, and
 // the action menu's Refresh on each of them.
-import type { Page, Route } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
-import {
-  type ApiDevice,
-  apiDevice,
-  flatText,
-  logMark,
-  openDevice,
-  openNamedDevice,
-  tapRefresh,
-  tapToolbar,
-  topPage,
-  waitForRequest,
-} from "./device-data-helpers.ts";
+import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
 import { expect, test } from "./fixtures.ts";
-import { pageStackIds, signInTo } from "./session.ts";
+import { goBack, pageStackIds, topPage, watchPushes } from "./steps/app.ts";
+import { type DeviceJson, isVisible, openDevice, openNamedDevice, shownName } from "./steps/devices.ts";
+import { tapMenuEntry, tapToolbar } from "./steps/menus.ts";
+import { logMark, waitForRequest } from "./steps/sandbox-log.ts";
+import { signInTo } from "./steps/session.ts";
 
-const ADMIN = "admin@demo.zelk";
 const WHITE = "rgb(255, 255, 255)";
 const GREEN = "rgb(0, 128, 0)";
 const colorOf = { red: "rgb(255, 0, 0)", green: GREEN, lightgray: "rgb(211, 211, 211)" } as const;
@@ -35,12 +27,12 @@ async function rewriteAnswer(page: Page, suffix: string, change: (answer: unknow
 }
 
 /** Opens the usage screen of the named server; answers the device, its shown name and the screen. */
-async function openUsage(page: Page, sandbox: SandboxClient, name: string) {
-  const opened = await openNamedDevice(page, sandbox, ADMIN, name, "Servers");
-  return { ...opened, screen: await tapToolbar(page, "deviceUsage", "deviceUsagePage") };
+async function openUsage(page: Page, sandbox: SandboxClient, account: DemoAccount, name: string) {
+  const device = await openNamedDevice(page, sandbox, account, name);
+  return { device, shown: shownName(device), screen: await tapToolbar(page, "deviceUsage", "deviceUsagePage") };
 }
 
-async function legendRows(screen: ReturnType<typeof topPage>): Promise<string[][]> {
+async function legendRows(screen: Locator): Promise<string[][]> {
   return screen
     .locator("#partitionLegend .usage-legend-row")
     .evaluateAll((rows) =>
@@ -64,8 +56,8 @@ test.describe("device usage", () => {
       sandbox,
       appUrl,
     }) => {
-      await signInTo(page, sandbox, appUrl, "direct-admin");
-      const { device, shown, screen } = await openUsage(page, sandbox, name);
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const { device, shown, screen } = await openUsage(page, sandbox, account, name);
       await waitForRequest(
         sandbox,
         (e) => e.method === "GET" && e.path === `/api/devices/${device.device_id}/usage/24`,
@@ -86,13 +78,13 @@ test.describe("device usage", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
     // No agent in the sandbox reports a machine without partitions.
     await rewriteAnswer(page, "/usage/24", (answer) => {
       const { partition: _dropped, ...rest } = answer as Record<string, unknown>;
       return rest;
     });
-    const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
+    const { screen } = await openUsage(page, sandbox, account, "SRV-MAIL");
     await expect(screen.locator("#partitionChart .chart-empty-range")).toHaveText("(no data to display for period)");
     await expect(screen.locator("#partitionChart path.line")).toHaveCount(0);
     expect(await legendRows(screen)).toEqual([[]]);
@@ -104,8 +96,8 @@ test.describe("device usage", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { screen } = await openUsage(page, sandbox, account, "SRV-MAIL");
     const labels = screen.locator("#temperatureChart .axis text");
     await expect(labels.filter({ hasText: /^100 ºC$/ })).toHaveCount(1);
     await expect(labels.filter({ hasText: /^212 ºF$/ })).toHaveCount(1);
@@ -114,9 +106,9 @@ test.describe("device usage", () => {
   });
 
   test("hours without samples break the lines", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
     // SRV-SQL01 reports nothing from 9 to 6.5 hours ago.
-    const { screen } = await openUsage(page, sandbox, "SRV-SQL01");
+    const { screen } = await openUsage(page, sandbox, account, "SRV-SQL01");
     const cpuLine = screen.locator("#cpuMemChart path.line").first();
     await expect(cpuLine).toHaveAttribute("d", /M.*M/);
   });
@@ -131,8 +123,8 @@ test.describe("device usage", () => {
       appUrl,
     }) => {
       await page.setViewportSize({ width: 420, height });
-      await signInTo(page, sandbox, appUrl, "direct-admin");
-      const { screen } = await openUsage(page, sandbox, "SRV-MAIL");
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const { screen } = await openUsage(page, sandbox, account, "SRV-MAIL");
       for (const id of ["cpuMemChart", "partitionChart", "temperatureChart"]) {
         const surface = screen.locator(`#${id} svg.chart_wrapper`);
         await expect(surface).toHaveAttribute("height", String(chart));
@@ -142,8 +134,8 @@ test.describe("device usage", () => {
   }
 
   test("an offline device shows a white power icon in the header band", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { screen, shown } = await openUsage(page, sandbox, "SRV-LEGACY01");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { screen, shown } = await openUsage(page, sandbox, account, "SRV-LEGACY01");
     await expect(screen.locator(".usage-header")).toHaveText(shown);
     await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", WHITE);
   });
@@ -155,15 +147,15 @@ test.describe("custom graph of a device added by hand", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { device, shown } = await openNamedDevice(page, sandbox, ADMIN, "SW-CORE-MANUAL", "Peripherals");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openNamedDevice(page, sandbox, account, "SW-CORE-MANUAL");
     await expect(topPage(page).locator("#bottom-toolbar #deviceUsage")).toHaveText("Graph");
     const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await waitForRequest(sandbox, (e) => e.path === `/api/devices/${device.device_id}/usage/24`);
 
     await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");
     await expect(screen.locator(".graph-byline")).toHaveText("SNMP ping round-trip time to the core switch");
-    await expect(screen.locator(".usage-header")).toHaveText(shown);
+    await expect(screen.locator(".usage-header")).toHaveText(shownName(device));
     await expect(screen.locator(".usage-header ons-icon")).toHaveCSS("color", GREEN);
     const labels = screen.locator("#customDeviceChart .axis text");
     await expect(labels.filter({ hasText: /^0ms$/ })).toHaveCount(1);
@@ -177,8 +169,8 @@ test.describe("custom graph of a device added by hand", () => {
   });
 
   test("a device without an SNMP query: no graph defined", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openNamedDevice(page, sandbox, ADMIN, "SRV-NOAGENT", "Servers");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openNamedDevice(page, sandbox, account, "SRV-NOAGENT");
     const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect(screen.locator(".graph-title")).toHaveText("No graph defined");
     await expect(screen.locator(".graph-byline")).toHaveText("Define an SNMP query to display a graph");
@@ -201,20 +193,25 @@ function pick(services: ApiService[], test: (s: ApiService) => boolean, what: st
 }
 
 /** Opens the services screen of the named server; answers the device, its shown name, its services and the screen. */
-async function openServices(page: Page, sandbox: SandboxClient, name: string, username = ADMIN) {
-  const opened = await openNamedDevice(page, sandbox, username, name, "Servers");
-  const services = (await sandbox.api<ApiService[]>(`/devices/${opened.device.device_id}/services`, username)).body;
-  return { ...opened, services, screen: await tapToolbar(page, "deviceServices", "deviceServicesPage") };
+async function openServices(page: Page, sandbox: SandboxClient, account: DemoAccount, name: string) {
+  const device = await openNamedDevice(page, sandbox, account, name);
+  const services = (await sandbox.api<ApiService[]>(`/devices/${device.device_id}/services`, account.username)).body;
+  return {
+    device,
+    shown: shownName(device),
+    services,
+    screen: await tapToolbar(page, "deviceServices", "deviceServicesPage"),
+  };
 }
 
-function serviceRow(screen: ReturnType<typeof topPage>, displayName: string) {
+function serviceRow(screen: Locator, displayName: string) {
   return screen
     .locator("ons-list-item")
     .filter({ has: screen.page().getByText(displayName, { exact: true }) })
     .first();
 }
 
-async function openService(page: Page, screen: ReturnType<typeof topPage>, displayName: string) {
+async function openService(page: Page, screen: Locator, displayName: string) {
   await serviceRow(screen, displayName).click();
   const details = page.locator("ons-navigator#myNavigator > ons-page#deviceServicePage");
   await expect(details).toBeVisible();
@@ -222,7 +219,7 @@ async function openService(page: Page, screen: ReturnType<typeof topPage>, displ
   return details;
 }
 
-async function buttonStates(details: ReturnType<typeof topPage>) {
+async function buttonStates(details: Locator) {
   const states: Record<string, boolean> = {};
   for (const command of ["start", "stop", "restart"]) {
     const button = details.locator(`.service-command[data-command="${command}"]`);
@@ -237,8 +234,8 @@ test.describe("device services", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { shown, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { shown, services, screen } = await openServices(page, sandbox, account, "SRV-BACKUP01");
 
     await expect(screen.locator(".list-top-header")).toHaveText(`${shown}, ${services.length} services`);
     await expect(screen.locator(".list-top-header ons-icon")).toHaveCSS("color", GREEN);
@@ -261,8 +258,8 @@ test.describe("device services", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { shown, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { shown, services, screen } = await openServices(page, sandbox, account, "SRV-BACKUP01");
     const cases = [
       {
         service: pick(services, (s) => s.status === "stopped", "stopped"),
@@ -301,8 +298,8 @@ test.describe("device services", () => {
       sandbox,
       appUrl,
     }) => {
-      await signInTo(page, sandbox, appUrl, "direct-admin");
-      const { services, screen } = await openServices(page, sandbox, name);
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const { services, screen } = await openServices(page, sandbox, account, name);
       for (const status of ["started", "stopped"]) {
         const service = pick(services, (s) => s.status === status, status);
         const details = await openService(page, screen, service.display_name);
@@ -319,8 +316,8 @@ test.describe("device services", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { device, services, screen } = await openServices(page, sandbox, "SRV-BACKUP01");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { device, services, screen } = await openServices(page, sandbox, account, "SRV-BACKUP01");
     const service = pick(services, (s) => s.status === "stopped", "stopped");
     const details = await openService(page, screen, service.display_name);
     const start = details.locator('.service-command[data-command="start"]');
@@ -354,8 +351,8 @@ test.describe("device services", () => {
   });
 
   test("a regular account is refused by the writer and nothing is sent", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-regular");
-    const { services, screen } = await openServices(page, sandbox, "SRV-BACKUP01", "user@demo.zelk");
+    const account = await signInTo(page, sandbox, appUrl, "direct-regular");
+    const { services, screen } = await openServices(page, sandbox, account, "SRV-BACKUP01");
     const service = pick(services, (s) => s.status === "started", "started");
     const details = await openService(page, screen, service.display_name);
     const mark = await logMark(sandbox);
@@ -381,10 +378,9 @@ test.describe("device system events", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await apiDevice(sandbox, ADMIN, "SRV-MAIL");
-    const events = (await sandbox.api<ApiEvent[]>(`/devices/${device.device_id}/system-events`, ADMIN)).body;
-    await openDevice(page, "Servers", "mail");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
+    const events = (await sandbox.api<ApiEvent[]>(`/devices/${device.device_id}/system-events`, account.username)).body;
     const screen = await tapToolbar(page, "deviceSystemEvents", "deviceSystemEventsPage");
 
     await expect(screen.locator(".list-top-header")).toHaveText(`mail, ${events.length} system events`);
@@ -407,19 +403,22 @@ test.describe("device system events", () => {
     expect([...descriptions].sort()).toEqual(events.map((e) => e.description).sort());
 
     const before = await pageStackIds(page);
+    const pushes = await watchPushes(page);
     await screen.locator("ons-list-item").first().click();
-    await page.waitForTimeout(300);
-    expect(await pageStackIds(page)).toEqual(before);
     await expect(screen.locator("ons-list-item").first()).not.toHaveAttribute("modifier", /chevron/);
+    // The page stack runs its operations in turn: the toolbar's screen comes after anything the tap asked for.
+    await tapToolbar(page, "deviceDetails", "devicePage");
+    await expect.poll(() => pageStackIds(page)).toEqual([...before.slice(0, -1), "devicePage"]);
+    await expect.poll(pushes).toEqual(["devicePage"]);
   });
 
   test("an event at 14:05 on 7 March 2019 shows 14:05 above 2019-Mar-07", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
     await rewriteAnswer(page, "/system-events", () => [
       { date: "2019-03-06T23:59:59Z", description: "older" },
       { date: "2019-03-07T14:05:30Z", description: "newest" },
     ]);
-    await openDevice(page, "Servers", "mail");
+    await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     const screen = await tapToolbar(page, "deviceSystemEvents", "deviceSystemEventsPage");
     await expect(screen.locator(".row-message")).toHaveText(["newest", "older"]);
     await expect(screen.locator(".row-time")).toHaveText(["14:05", "23:59"]);
@@ -439,10 +438,10 @@ test.describe("empty lists", () => {
     { entry: "deviceSystemEvents", pageId: "deviceSystemEventsPage", suffix: "/system-events", type: "system events" },
   ] as const) {
     test(`a device without ${type}: the header with 0 and the hand-peace icon`, async ({ page, sandbox, appUrl }) => {
-      await signInTo(page, sandbox, appUrl, "direct-admin");
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
       // Every machine in the sandbox reports some.
       await rewriteAnswer(page, suffix, () => []);
-      await openDevice(page, "Servers", "mail");
+      await openNamedDevice(page, sandbox, account, "SRV-MAIL");
       const screen = await tapToolbar(page, entry, pageId);
       await expect(screen.locator(".list-top-header")).toHaveText(`mail, 0 ${type}`);
       await expect(screen.locator(".list-top-header ons-icon")).toHaveCSS("color", GREEN);
@@ -454,8 +453,8 @@ test.describe("empty lists", () => {
 
 test.describe("moving between a device's screens and Refresh", () => {
   test("the device toolbar replaces the screen without growing the page stack", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, "Servers", "mail");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     const depth = (await pageStackIds(page)).length;
     for (const [entry, pageId] of [
       ["deviceUsage", "deviceUsagePage"],
@@ -476,9 +475,8 @@ test.describe("moving between a device's screens and Refresh", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await apiDevice(sandbox, ADMIN, "SRV-MAIL");
-    await openDevice(page, "Servers", "mail");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     for (const [entry, pageId, suffix] of [
       ["deviceUsage", "deviceUsagePage", "/usage/24"],
       ["deviceSystemEvents", "deviceSystemEventsPage", "/system-events"],
@@ -488,28 +486,35 @@ test.describe("moving between a device's screens and Refresh", () => {
       await tapToolbar(page, entry, pageId);
       await waitForRequest(sandbox, (e) => e.path === path);
       const mark = await logMark(sandbox);
-      await tapRefresh(page);
+      await tapMenuEntry(page, "Refresh");
       await waitForRequest(sandbox, (e) => e.method === "GET" && e.path === path, mark);
     }
     // On the services screen now, redrawn by the Refresh.
     const screen = topPage(page);
     await expect(screen.locator(".list-top-header")).toContainText("services");
     const depth = (await pageStackIds(page)).length;
+    const pushes = await watchPushes(page);
+    const details = page.locator("#myNavigator > ons-page#deviceServicePage");
     await screen.locator("ons-list-item").first().click();
-    await expect(page.locator("ons-navigator#myNavigator > ons-page#deviceServicePage")).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(details).toBeVisible();
     const ids = await pageStackIds(page);
     expect(ids).toHaveLength(depth + 1);
     expect(ids.slice(-2)).toEqual(["deviceServicesPage", "deviceServicePage"]);
+    // Pushes run in turn: a second tap's screen comes after all that the first tap asked for.
+    await goBack(page);
+    await screen.locator("ons-list-item").first().click();
+    await expect(details).toBeVisible();
+    await expect.poll(pushes).toEqual(["deviceServicePage", "deviceServicePage"]);
+    expect(await pageStackIds(page)).toHaveLength(depth + 1);
   });
 
   test("Refresh on the custom graph redraws it from a fresh read", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    const { device } = await openNamedDevice(page, sandbox, ADMIN, "SW-CORE-MANUAL", "Peripherals");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await openNamedDevice(page, sandbox, account, "SW-CORE-MANUAL");
     const screen = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");
     const mark = await logMark(sandbox);
-    await tapRefresh(page);
+    await tapMenuEntry(page, "Refresh");
     await waitForRequest(sandbox, (e) => e.path === `/api/devices/${device.device_id}/usage/24`, mark);
     await expect(screen.locator(".graph-title")).toHaveText("Response time, last 24h");
     await expect(screen.locator("#customDeviceChart svg.chart_wrapper")).toHaveCount(1);
@@ -519,22 +524,20 @@ test.describe("moving between a device's screens and Refresh", () => {
 test.describe("hostile texts from the service", () => {
   test("service names, event descriptions and partition names show as text", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "adversarial");
-    const devices = (await sandbox.api<ApiDevice[]>("/devices?per_page=250", account.username)).body;
+    const devices = (await sandbox.api<DeviceJson[]>("/devices?per_page=250", account.username)).body;
     // A server the device list shows: online, with a visible asset state.
-    const visible = (d: ApiDevice) => /^(automatic|remembered|onloan)/.test(d.asset_state?.current ?? "");
-    const target = devices.find((d) => d.device_type === "server" && d.is_online && visible(d));
+    const target = devices.find((d) => d.device_type === "server" && d.is_online && isVisible(d));
     if (!target) throw new Error("no hostile server");
-    const shown = (target.alias || target.name).toLowerCase();
     const services = (await sandbox.api<ApiService[]>(`/devices/${target.device_id}/services`, account.username)).body;
     const hostile = services.find((s) => typeof s.display_name === "string" && s.display_name.includes("<"));
     if (!hostile) throw new Error("no hostile service name");
 
-    await openDevice(page, "Servers", shown);
+    await openDevice(page, target);
     const usage = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect(usage.locator("#partitionLegend .usage-legend-cell").first()).toHaveText(
       "<img src=x onerror=alert(1)>",
     );
-    expect(await flatText(usage.locator(".usage-header"))).toBe(shown.trim().replace(/\s+/g, " "));
+    await expect(usage.locator(".usage-header")).toHaveText(shownName(target));
 
     const list = await tapToolbar(page, "deviceServices", "deviceServicesPage");
     await expect(list.getByText(hostile.display_name, { exact: true })).toHaveCount(1);

@@ -1,19 +1,10 @@
 import type { Page } from "@playwright/test";
-import {
-  answerDialog,
-  dialog,
-  expectAlert,
-  lastSeq,
-  openDevices,
-  reads,
-  selectTab,
-  toast,
-  topPage,
-  topPageId,
-  writes,
-} from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { signInTo } from "./session.ts";
+import { topPage, topPageId } from "./steps/app.ts";
+import { activeTab, openDevices, selectTab } from "./steps/devices.ts";
+import { answerDialog, dialog, expectAlert, toast } from "./steps/dialogs.ts";
+import { logMark, reads, writes } from "./steps/sandbox-log.ts";
+import { signInTo } from "./steps/session.ts";
 
 const form = (page: Page) => topPage(page);
 const input = (page: Page, id: string) => form(page).locator(`#${id} input`);
@@ -167,7 +158,7 @@ test.describe("add device", () => {
       await expect(dialog(page).locator(".alert-dialog-content")).toContainText(
         "Note: Check if device is online requires at least 1 device that is online on same sub-network and with the Zelkara Agent installed.",
       );
-      const since = await lastSeq(sandbox);
+      const since = await logMark(sandbox);
       await answerDialog(page, "OK");
       await expect(toast(page)).toHaveText(
         "Device added (it may take a few moment before it is visiable, try refresh)",
@@ -188,15 +179,7 @@ test.describe("add device", () => {
       // The list is drawn again, and a swipe still moves one tab.
       await expect(page.locator("#content [data-devices-header='0']")).toHaveText(/^\d+ devices$/);
       await page.locator("#content .devices-tab-area").dispatchEvent("swipeleft");
-      await expect
-        .poll(() =>
-          page.evaluate(() =>
-            (
-              document.getElementById("devicesTabbar") as unknown as { getActiveTabIndex(): number }
-            ).getActiveTabIndex(),
-          ),
-        )
-        .toBe(1);
+      await expect.poll(() => activeTab(page)).toBe(1);
     });
   }
 

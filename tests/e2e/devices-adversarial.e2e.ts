@@ -1,27 +1,16 @@
-import {
-  answerDialog,
-  dialog,
-  estateDevices,
-  isVisible,
-  openDevices,
-  openListedDevice,
-  tabHeader,
-  tabRows,
-  tapMenuEntry,
-  topPage,
-  topPageId,
-} from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { signInTo } from "./session.ts";
-
-const tabOf = (type: unknown) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
+import { goBack, topPage } from "./steps/app.ts";
+import { estateDevices, isVisible, openDevice, openDevices, screenOf, tabHeader, tabRows } from "./steps/devices.ts";
+import { answerDialog, dialog } from "./steps/dialogs.ts";
+import { tapMenuEntry } from "./steps/menus.ts";
+import { overviewDrawn, signInTo } from "./steps/session.ts";
 
 // The fixture fails the test on any page error, native dialog or policy violation.
 test("hostile texts show as text on every device screen; no script runs", async ({ page, sandbox, appUrl }) => {
   test.setTimeout(120_000);
   const account = await signInTo(page, sandbox, appUrl, "adversarial");
   const devices = (await estateDevices(sandbox, account)).filter(isVisible);
-  await expect(page.locator("#content #serversLegend .legend-row")).toHaveCount(2);
+  await overviewDrawn(page);
   await expect(page.locator("#content #overviewIssues .row-message").first()).toBeVisible();
 
   await openDevices(page);
@@ -41,24 +30,21 @@ test("hostile texts show as text on every device screen; no script runs", async 
     },
   );
   for (const device of [target, ...broken]) {
-    await openListedDevice(page, tabOf(device.device_type), (device.alias || device.name).toLowerCase());
-    const screen = tabOf(device.device_type) === 2 ? "peripheralPage" : "devicePage";
-    await expect.poll(() => topPageId(page)).toBe(screen);
+    await openDevice(page, device);
     const shown = device.alias ? `${device.name.toLowerCase()} (alias: ${device.alias})` : device.name.toLowerCase();
     await expect(topPage(page).locator("#deviceNameLine")).toHaveText(shown);
     await expect(topPage(page).locator("#deviceModel")).toBeVisible();
     await expect(
       topPage(page).locator(".device-details img:not(#deviceManufacturerPicture):not(.zelk-connect-icon)"),
     ).toHaveCount(0);
-    if (screen === "peripheralPage") {
+    if (screenOf(device) === "peripheralPage") {
       await expect(topPage(page).locator("#peripheralTitle")).toHaveText(/ details$/);
     }
-    await topPage(page).locator("ons-back-button").click();
-    await expect.poll(() => topPageId(page)).toBe(undefined);
+    await goBack(page);
   }
 
   // The rename prompt shows the hostile alias as its text, and the menu's dialogs open over it safely.
-  await openListedDevice(page, 0, (target.alias ?? "").toLowerCase());
+  await openDevice(page, target);
   await topPage(page).locator("#deviceNameLine").click();
   await expect(dialog(page).locator("input")).toHaveValue(target.alias ?? "");
   await answerDialog(page, "Cancel");

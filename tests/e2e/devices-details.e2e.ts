@@ -1,38 +1,11 @@
 import type { Page } from "@playwright/test";
-import type { SandboxClient } from "../../sandbox/client.ts";
-import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
-import {
-  type DeviceJson,
-  estateDevices,
-  lastSeq,
-  menuEntries,
-  openDevices,
-  openListedDevice,
-  reads,
-  tapMenuEntry,
-  topPage,
-  topPageId,
-} from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { contentResource, pageStackIds, signInTo } from "./session.ts";
-
-const tabOf = (type: string | null) => (type === "server" ? 0 : type === "computer" ? 1 : 2);
-const shownName = (d: DeviceJson) => (d.alias ? d.alias : d.name).toLowerCase();
-
-async function findDevice(sandbox: SandboxClient, account: DemoAccount, name: string): Promise<DeviceJson> {
-  const device = (await estateDevices(sandbox, account)).find((d) => d.name === name);
-  if (!device) throw new Error(`no device ${name}`);
-  return device;
-}
-
-/** Opens the device of that name from the Devices screen. */
-async function openDevice(page: Page, sandbox: SandboxClient, account: DemoAccount, name: string): Promise<DeviceJson> {
-  const device = await findDevice(sandbox, account, name);
-  if ((await contentResource(page)) !== "devices" || (await topPageId(page)) !== undefined) await openDevices(page);
-  await openListedDevice(page, tabOf(device.device_type), shownName(device));
-  await expect.poll(() => topPageId(page)).toBe(tabOf(device.device_type) === 2 ? "peripheralPage" : "devicePage");
-  return device;
-}
+import { contentResource, goBack, onApp, pageStackIds, topPage } from "./steps/app.ts";
+import { openNamedDevice } from "./steps/devices.ts";
+import { answerDialog, dialog } from "./steps/dialogs.ts";
+import { menuEntries, type ToolbarEntry, tapMenuEntry, tapToolbar } from "./steps/menus.ts";
+import { logMark, reads } from "./steps/sandbox-log.ts";
+import { signInTo } from "./steps/session.ts";
 
 const line = (page: Page, id: string) => topPage(page).locator(`#${id}`);
 
@@ -56,13 +29,47 @@ test.describe("device details: the action menu", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    // The task launcher, the patch dialog and remote control, as their groups will offer them.
+    await onApp(page, (app) => {
+      app.controllers.startTask = () => {};
+      app.controllers.patchAll = () => {};
+      app.services.prepare.zelkconnect = () => {};
+    });
     for (const [name, entries] of cases) {
-      await openDevice(page, sandbox, account, name);
+      await openNamedDevice(page, sandbox, account, name);
       // The screen fills the shared menu as it draws.
       await expect(menuEntries(page)).toHaveText(entries);
-      await topPage(page).locator("ons-back-button").click();
-      await expect.poll(() => topPageId(page)).toBe(undefined);
+      await goBack(page);
     }
+  });
+
+  test("entries whose dialogs are not part of the build are left out, not shown dead", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const present = await onApp(page, (app) => [
+      app.controllers.startTask,
+      app.controllers.patchAll,
+      app.services.prepare.zelkconnect,
+    ]);
+    test.skip(
+      present.some((member) => member !== undefined),
+      "the task, patch and remote-control dialogs exist",
+    );
+    await openNamedDevice(page, sandbox, account, "SRV-FILE01");
+    await expect(menuEntries(page)).toHaveText([
+      "Refresh",
+      "Suspend notifications",
+      "Broadcast message",
+      "Reboot device",
+    ]);
+    // Nor does the Zelk Connect row invite a tap.
+    const row = line(page, "deviceRemoteControl").locator("#remoteControlIndex0");
+    await expect(row).toHaveText("Zelk Connect");
+    await expect(row).not.toHaveClass(/tappable/);
+    await expect(row.locator("img.zelk-connect-icon")).toHaveCount(0);
   });
 
   test("a Zelk Connect provider: listed as Zelk Connect with its picture, a tap on it starts the session flow", async ({
@@ -73,12 +80,11 @@ test.describe("device details: the action menu", () => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
     const calls: unknown[] = [];
     await page.exposeFunction("recordZelkConnect", (id: unknown) => calls.push(id));
-    await page.evaluate(() => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+    await onApp(page, (app) => {
       const record = (window as unknown as { recordZelkConnect: (id: unknown) => void }).recordZelkConnect;
       app.services.prepare.zelkconnect = (id: unknown) => record(id);
     });
-    const device = await openDevice(page, sandbox, account, "SRV-FILE01");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-FILE01");
     const block = line(page, "deviceRemoteControl");
     await expect(block.locator(".remote-control-row")).toHaveText(["Zelk Connect", /TeamViewer/]);
     await expect(block.locator("#remoteControlIndex0 img.zelk-connect-icon")).toHaveCount(1);
@@ -94,18 +100,17 @@ test.describe("device details: the action menu", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    await page.evaluate(() => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+    await onApp(page, (app) => {
       for (const settings of Object.values(app.config ?? {})) settings.zelk_connect = false;
     });
     for (const name of ["SRV-FILE01", "SRV-PRINT01"]) {
-      await openDevice(page, sandbox, account, name);
+      await openNamedDevice(page, sandbox, account, name);
       await expect(line(page, "deviceRemoteControl").locator(".remote-control-row")).toHaveText(
         name === "SRV-FILE01" ? [/TeamViewer/] : [],
       );
       await expect(menuEntries(page).filter({ hasText: "Zelk Connect" })).toHaveCount(0);
       await expect(menuEntries(page).first()).toHaveText("Refresh");
-      await topPage(page).locator("ons-back-button").click();
+      await goBack(page);
     }
   });
 });
@@ -134,14 +139,14 @@ test.describe("device details: the lines", () => {
       ["PC-01", { deviceNameLine: "pc-01" }],
     ];
     for (const [name, lines] of cases) {
-      await openDevice(page, sandbox, account, name);
+      await openNamedDevice(page, sandbox, account, name);
       for (const [id, text] of Object.entries(lines)) await expect(line(page, id)).toHaveText(text);
       await expect(line(page, "deviceMemory")).toHaveText(/^Memory: \d+(\.\d)? [KMGT]B$/);
       await expect(line(page, "deviceMemory")).not.toHaveText(/\.0 /);
       await expect(line(page, "deviceUptime")).toHaveText(/^\d+ \w+( and \d+ \w+)?$/);
       await expect(line(page, "deviceLastSeen")).toHaveText(/^\d{4}-[A-Z][a-z]{2}-\d{2} \d{2}:\d{2} \(.+ ago\)$/);
       await expect(line(page, "deviceManual")).toBeHidden();
-      await topPage(page).locator("ons-back-button").click();
+      await goBack(page);
     }
   });
 
@@ -151,7 +156,7 @@ test.describe("device details: the lines", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, sandbox, account, "SRV-NOAGENT");
+    await openNamedDevice(page, sandbox, account, "SRV-NOAGENT");
     await expect(line(page, "deviceManual")).toHaveText("Manually added device");
     for (const id of [
       "deviceOs",
@@ -175,15 +180,13 @@ test.describe("device details: the lines", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, sandbox, account, "SRV-LEGACY01");
+    await openNamedDevice(page, sandbox, account, "SRV-LEGACY01");
     await expect(topPage(page).locator("#deviceBell")).toBeVisible();
     await topPage(page).locator("#deviceBell").click();
-    await expect(page.locator("ons-alert-dialog .alert-dialog-content").last()).toContainText(
-      "Cancel suspend notifications?",
-    );
-    await page.locator("ons-alert-dialog .alert-dialog-button").getByText("Cancel", { exact: true }).click();
-    await topPage(page).locator("ons-back-button").click();
-    await openDevice(page, sandbox, account, "SRV-MAIL");
+    await expect(dialog(page).locator(".alert-dialog-content")).toContainText("Cancel suspend notifications?");
+    await answerDialog(page, "Cancel");
+    await goBack(page);
+    await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     await expect(topPage(page).locator("#deviceBell")).toBeHidden();
   });
 });
@@ -195,24 +198,27 @@ test.describe("device details: Refresh", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     // Changed at the service meanwhile.
     await sandbox.api(`/devices/${device.device_id}`, account.username, { method: "PATCH", body: { alias: "Post" } });
-    const since = await lastSeq(sandbox);
+    const since = await logMark(sandbox);
     await tapMenuEntry(page, "Refresh");
     await expect(line(page, "deviceNameLine")).toHaveText("srv-mail (alias: Post)");
     expect(await reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}`]);
-    const cached = await page.evaluate((id) => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
-      const list = app.cache.get("/devices")?.data as Record<string, unknown>[];
-      const record = list.find((d) => d.device_id === id);
-      return {
-        alias: record?.alias,
-        index: list.indexOf(record ?? {}),
-        stamped: record?._index,
-        name: record?._display_name,
-      };
-    }, device.device_id);
+    const cached = await onApp(
+      page,
+      (app, id) => {
+        const list = app.cache.get("/devices")?.data as Record<string, unknown>[];
+        const record = list.find((d) => d.device_id === id);
+        return {
+          alias: record?.alias,
+          index: list.indexOf(record ?? {}),
+          stamped: record?._index,
+          name: record?._display_name,
+        };
+      },
+      device.device_id,
+    );
     expect(cached.alias).toBe("Post");
     expect(cached.stamped).toBe(cached.index);
     expect(cached.name).toBe("mail");
@@ -225,11 +231,11 @@ test.describe("device details: Refresh", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "SRV-MAIL");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     await sandbox.api(`/devices/${device.device_id}`, account.username, { method: "PATCH", body: { alias: "Post" } });
     await tapMenuEntry(page, "Refresh");
     await expect(line(page, "deviceNameLine")).toHaveText("srv-mail (alias: Post)");
-    await topPage(page).locator("ons-back-button").click();
+    await goBack(page);
     await expect.poll(() => contentResource(page)).toBe("devices");
     await expect(
       page.locator("#content [data-devices-list='0'] > ons-list-item .center").filter({ hasText: /^post$/ }),
@@ -237,7 +243,7 @@ test.describe("device details: Refresh", () => {
     await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
   });
 
-  const screens: [entry: string, pageId: string, suffix: string][] = [
+  const screens: [entry: ToolbarEntry, pageId: string, suffix: string][] = [
     ["deviceUsage", "deviceUsagePage", "/usage/24"],
     ["deviceServices", "deviceServicesPage", "/services"],
     ["deviceSystemEvents", "deviceSystemEventsPage", "/system-events"],
@@ -245,11 +251,10 @@ test.describe("device details: Refresh", () => {
   for (const [entry, pageId, suffix] of screens) {
     test(`on ${pageId}: its list is read anew, even though it is cached`, async ({ page, sandbox, appUrl }) => {
       const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-      const device = await openDevice(page, sandbox, account, "SRV-MAIL");
-      await topPage(page).locator(`#${entry}`).click();
-      await expect.poll(() => topPageId(page)).toBe(pageId);
+      const device = await openNamedDevice(page, sandbox, account, "SRV-MAIL");
+      await tapToolbar(page, entry, pageId);
       await expect.poll(() => reads(sandbox)).toContain(`/api/devices/${device.device_id}${suffix}`);
-      const since = await lastSeq(sandbox);
+      const since = await logMark(sandbox);
       await tapMenuEntry(page, "Refresh");
       await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}${suffix}`]);
     });
@@ -264,25 +269,20 @@ test.describe("device details: Refresh", () => {
       const account = await signInTo(page, sandbox, appUrl, "direct-admin");
       const drawn: unknown[] = [];
       await page.exposeFunction("recordIssuesDrawn", (count: unknown, id: unknown) => drawn.push([count, id]));
-      await page.evaluate(() => {
-        const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+      await onApp(page, (app) => {
         const record = (window as unknown as { recordIssuesDrawn: (...args: unknown[]) => void }).recordIssuesDrawn;
         app.controllers.deviceIssuesList = (list: unknown, device: unknown) =>
           record((list as unknown[]).length, (device as { device_id: string }).device_id);
       });
-      const device = await openDevice(page, sandbox, account, name);
-      await topPage(page).locator("#deviceIssues").click();
-      await expect.poll(() => topPageId(page)).toBe("deviceIssuesPage");
-      const since = await lastSeq(sandbox);
+      const device = await openNamedDevice(page, sandbox, account, name);
+      await tapToolbar(page, "deviceIssues", "deviceIssuesPage");
+      const since = await logMark(sandbox);
       // The issues screen shows the menu the details screen filled.
-      await page.evaluate(() => {
-        const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+      await onApp(page, (app) => {
         const pages = document.querySelectorAll("#myNavigator > ons-page");
         app.widgets.showPopover(pages[pages.length - 1]?.querySelector(".more-button") ?? document.body);
       });
-      await menuEntries(page)
-        .filter({ hasText: /^Refresh$/ })
-        .click();
+      await menuEntries(page).getByText("Refresh", { exact: true }).click();
       await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}/issues`]);
       await expect.poll(() => drawn.at(-1)).toEqual([expect.any(Number), device.device_id]);
     });
@@ -290,11 +290,10 @@ test.describe("device details: Refresh", () => {
 
   test("on the custom graph of a device added by hand: the graph is read anew", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "SRV-NOAGENT");
-    await topPage(page).locator("#deviceUsage").click();
-    await expect.poll(() => topPageId(page)).toBe("deviceUsagePage");
+    const device = await openNamedDevice(page, sandbox, account, "SRV-NOAGENT");
+    await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect.poll(() => reads(sandbox)).toContain(`/api/devices/${device.device_id}/usage/24`);
-    const since = await lastSeq(sandbox);
+    const since = await logMark(sandbox);
     await tapMenuEntry(page, "Refresh");
     await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}/usage/24`]);
   });
@@ -329,7 +328,7 @@ test.describe("peripheral details", () => {
       ["NAS-ARCHIVE", "NAS details", "fa-hdd-o", {}],
     ];
     for (const [name, title, icon, lines] of cases) {
-      await openDevice(page, sandbox, account, name);
+      await openNamedDevice(page, sandbox, account, name);
       await expect(topPage(page).locator("#peripheralTitle")).toHaveText(title);
       await expect(line(page, "deviceHardwareHeader").locator("ons-icon")).toHaveAttribute("icon", icon);
       await expect(line(page, "deviceLastSeen")).toHaveText(/ ago\)$/);
@@ -338,7 +337,7 @@ test.describe("peripheral details", () => {
       await expect(topPage(page).locator(".more-button")).toHaveCount(0);
       await expect(topPage(page).locator("#deviceServices")).toHaveClass(/disabled/);
       await expect(menuEntries(page)).toHaveText(["Refresh"]);
-      await topPage(page).locator("ons-back-button").click();
+      await goBack(page);
     }
   });
 
@@ -348,13 +347,12 @@ test.describe("peripheral details", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await openDevice(page, sandbox, account, "SW-CORE-MANUAL");
+    const device = await openNamedDevice(page, sandbox, account, "SW-CORE-MANUAL");
     await expect(line(page, "deviceManual")).toHaveText("Manually added device");
     await expect(topPage(page).locator("#deviceUsage")).toHaveText("Graph");
-    await topPage(page).locator("#deviceUsage").click();
-    await expect.poll(() => topPageId(page)).toBe("deviceUsagePage");
+    await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect.poll(() => reads(sandbox)).toContain(`/api/devices/${device.device_id}/usage/24`);
-    const since = await lastSeq(sandbox);
+    const since = await logMark(sandbox);
     await tapMenuEntry(page, "Refresh");
     await expect.poll(() => reads(sandbox, since)).toEqual([`/api/devices/${device.device_id}/usage/24`]);
     expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.splitterMenu"))).toBe("devices");

@@ -1,25 +1,24 @@
+import { expect, test } from "./fixtures.ts";
+import { goBack, onApp, pageStackIds, topPage, topPageId, waitForIdle, watchPushes } from "./steps/app.ts";
 import {
+  activeTab,
   devicesScreen,
-  emptyCache,
-  escapeRegExp,
   estateDevices,
-  expectAlert,
   isVisible,
-  lastSeq,
   openDevices,
-  openListedDevice,
-  overviewDrawn,
-  reads,
+  openNamedDevice,
+  rowNamed,
+  scrollToRow,
   selectTab,
+  shownName,
   tabHeader,
   tabRows,
-  topPage,
-  topPageId,
-} from "./devices-support.ts";
-import { expect, test } from "./fixtures.ts";
-import { pageStackIds, signInTo, tapSideMenuItem } from "./session.ts";
-
-const displayName = (d: { name: string; alias: string | null }) => (d.alias ? d.alias : d.name).toLowerCase();
+} from "./steps/devices.ts";
+import { expectAlert } from "./steps/dialogs.ts";
+import { centerOf, drag } from "./steps/gestures.ts";
+import { tapSideMenuItem } from "./steps/menus.ts";
+import { logMark, reads } from "./steps/sandbox-log.ts";
+import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
 
 test.describe("devices list", () => {
   test("three tabs with their counts; rows with power colour, OS or type icon and the lower-cased name", async ({
@@ -37,12 +36,10 @@ test.describe("devices list", () => {
     await expect(tabHeader(page, 1)).toHaveText(`${computers.length} devices`);
     await expect(tabHeader(page, 2)).toHaveText(`${others.length} devices`);
     // Sorted by display name, hidden devices left out.
-    const sorted = servers.map(displayName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const sorted = servers.map(shownName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     await expect(tabRows(page, 0).locator(".center")).toHaveText(sorted);
     await expect(tabRows(page, 0).filter({ hasText: /^srv-retired01$/ })).toHaveCount(0);
 
-    const row = (tab: number, name: string) =>
-      tabRows(page, tab).filter({ has: page.locator(".center", { hasText: new RegExp(`^${escapeRegExp(name)}$`) }) });
     const family = (os: unknown) =>
       typeof os !== "string"
         ? "linux"
@@ -62,16 +59,16 @@ test.describe("devices list", () => {
     const mac = pick((d) => d.device_type === "computer" && family(d.os) === "apple");
     const cases: [tab: number, name: string, power: string, icon: string][] = [
       [0, "mail", green, "windows"],
-      [0, displayName(offlineServer), grey, family(offlineServer.os)],
-      [1, displayName(mac), mac.is_online ? green : grey, "apple"],
+      [0, shownName(offlineServer), grey, family(offlineServer.os)],
+      [1, shownName(mac), mac.is_online ? green : grey, "apple"],
       [2, "prn-1st-floor", green, "fa-print"],
       [2, "ups-rack-a", green, "fa-battery-full"],
       [2, "dev-unknown", grey, "fa-question-circle"],
     ];
     for (const [tab, name, power, icon] of cases) {
       if (tab > 0) await selectTab(page, tab);
-      await expect(row(tab, name).locator(".device-power")).toHaveCSS("color", power);
-      await expect(row(tab, name).locator(".device-type-icon")).toHaveAttribute("icon", icon);
+      await expect(rowNamed(page, tab, name).locator(".device-power")).toHaveCSS("color", power);
+      await expect(rowNamed(page, tab, name).locator(".device-type-icon")).toHaveAttribute("icon", icon);
     }
   });
 
@@ -116,55 +113,63 @@ test.describe("devices list", () => {
   }
 
   test("one tap opens one screen, however often the lists were redrawn", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
     await openDevices(page);
-    await page.evaluate(() => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+    await onApp(page, (app) => {
       const list = app.cache.get("/devices")?.data;
       for (let i = 0; i < 4; i++) app.controllers.devicesList?.(list);
     });
-    await openListedDevice(page, 0, "mail");
-    await expect.poll(() => topPageId(page)).toBe("devicePage");
-    await page.waitForTimeout(500);
-    expect(await pageStackIds(page)).toEqual([undefined, "devicePage"]);
+    const pushes = await watchPushes(page);
+    await openNamedDevice(page, sandbox, account, "SRV-MAIL");
     // The page data is the cached record itself, stamped by the list.
-    const stamped = await page.evaluate(() => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+    const stamped = await onApp(page, (app) => {
       const list = app.cache.get("/devices")?.data as Record<string, unknown>[];
-      const top = document.querySelector("#myNavigator > ons-page:last-child") as HTMLElement & {
-        data?: Record<string, unknown>;
-      };
-      const record = top.data ?? {};
+      const pages = document.querySelectorAll<HTMLElement & { data?: Record<string, unknown> }>(
+        "#myNavigator > ons-page",
+      );
+      const record = pages[pages.length - 1]?.data ?? {};
       return { same: list[record._index as number] === record, cache: record._cache, name: record._display_name };
     });
     expect(stamped).toEqual({ same: true, cache: "/devices", name: "mail" });
 
-    await topPage(page).locator("ons-back-button").click();
-    await selectTab(page, 2);
-    await openListedDevice(page, 2, "prn-1st-floor");
-    await expect.poll(() => topPageId(page)).toBe("peripheralPage");
+    await goBack(page);
+    await openNamedDevice(page, sandbox, account, "PRN-1ST-FLOOR");
+    // The page stack pushes in turn: the second tap's screen comes after all that the first tap asked for.
+    await expect.poll(pushes).toEqual(["devicePage", "peripheralPage"]);
+    expect(await pageStackIds(page)).toEqual([undefined, "peripheralPage"]);
   });
 
-  test("a swipe moves one tab, and nothing beyond the first or the last", async ({ page, sandbox, appUrl }) => {
+  test("a swipe moves one tab, and nothing beyond the first or the last; it opens no device", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
     await signInTo(page, sandbox, appUrl, "direct-admin");
     await openDevices(page);
-    const activeTab = () =>
-      page.evaluate(() =>
-        (document.getElementById("devicesTabbar") as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
-      );
-    const swipe = async (direction: "left" | "right") => {
-      // Across the header band: a mouse drag along a row would end in a click on it.
-      const box = await devicesScreen(page).locator(".devices-tab-area").boundingBox();
-      const band = await tabHeader(page, await activeTab()).boundingBox();
-      if (!box || !band) throw new Error("no tab area");
-      const y = band.y + band.height / 2;
-      const [from, to] = direction === "left" ? [box.width * 0.8, box.width * 0.2] : [box.width * 0.2, box.width * 0.8];
-      await page.mouse.move(box.x + from, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + to, y, { steps: 4 });
-      await page.mouse.up();
-      await page.waitForTimeout(400);
+    // The spinner takes the drags while the screen's reads run; a user waits for it to go.
+    await waitForIdle(page);
+    const tabbar = page.locator("#devicesTabbar");
+    const swipe = async (direction: "left" | "right", expected: number) => {
+      // Across the header band: a drag along a row would end in a tap on it.
+      const area = await devicesScreen(page).locator(".devices-tab-area").boundingBox();
+      if (!area) throw new Error("no tab area");
+      const band = await centerOf(tabHeader(page, await activeTab(page)));
+      const [from, to] = direction === "left" ? [0.8, 0.2] : [0.2, 0.8];
+      // A swipe that moves the tab bar is over once the slide has ended.
+      await tabbar.evaluate((element) => {
+        const slid = new Promise<void>((resolve) =>
+          element.addEventListener("postchange", () => resolve(), { once: true }),
+        );
+        (element as HTMLElement & { slid?: Promise<unknown> }).slid = slid;
+      });
+      const moves = expected !== (await activeTab(page));
+      await drag(page, { x: area.x + area.width * from, y: band.y }, { x: area.width * (to - from), y: 0 });
+      if (moves) await tabbar.evaluate((element) => (element as HTMLElement & { slid?: Promise<unknown> }).slid);
+      // The tab bar takes the index while the swipe is handled: one that did not move it left it as it was.
+      await expect(tabbar).toHaveAttribute("active-index", String(expected));
+      expect(await activeTab(page)).toBe(expected);
     };
+    expect(await activeTab(page)).toBe(0);
     for (const [direction, expected] of [
       ["right", 0],
       ["left", 1],
@@ -172,9 +177,9 @@ test.describe("devices list", () => {
       ["left", 2],
       ["right", 1],
     ] as const) {
-      await swipe(direction);
-      await expect.poll(activeTab).toBe(expected);
+      await swipe(direction, expected);
     }
+    expect(await pageStackIds(page)).toEqual([undefined]);
   });
 
   test("a fresh cached list draws without a request; the refresh button reads it anew", async ({
@@ -184,12 +189,12 @@ test.describe("devices list", () => {
   }) => {
     await signInTo(page, sandbox, appUrl, "direct-admin");
     await overviewDrawn(page);
-    const since = await lastSeq(sandbox);
+    const since = await logMark(sandbox);
     await openDevices(page);
     // The overview read the devices already; the scripts and applications are read ahead here.
     await expect.poll(() => reads(sandbox, since)).toEqual(["/api/tasks/scripts", "/api/tasks/applications"]);
 
-    const again = await lastSeq(sandbox);
+    const again = await logMark(sandbox);
     await devicesScreen(page).locator("#devicesRefreshButton").click();
     await expect(devicesScreen(page)).toHaveCount(1);
     await expect.poll(() => reads(sandbox, again)).toEqual(["/api/devices"]);
@@ -218,8 +223,7 @@ test.describe("add button", () => {
         await add.click();
         await expect.poll(() => topPageId(page)).toBe("addDevicePage");
         await expect(topPage(page).locator("#addDeviceType select")).toHaveValue(type);
-        await topPage(page).locator("ons-back-button").click();
-        await expect.poll(() => topPageId(page)).toBe(undefined);
+        await goBack(page);
       }
     });
   }
@@ -233,25 +237,20 @@ test("a large estate: a few hundred rows in the document, and scrolling reaches 
   test.setTimeout(90_000);
   const account = await signInTo(page, sandbox, appUrl, "large");
   const servers = (await estateDevices(sandbox, account)).filter((d) => isVisible(d) && d.device_type === "server");
-  const names = servers.map(displayName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const names = servers.map(shownName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   await openDevices(page);
   await expect(tabHeader(page, 0)).toHaveText(`${servers.length} devices`);
   expect(servers.length).toBeGreaterThan(1000);
-  const rowsInDocument = () => page.locator("#content .devices-list > ons-list-item").count();
-  expect(await rowsInDocument()).toBeLessThan(400);
-
-  // The tab page's own scrolling content, nearest around its list.
-  const content = devicesScreen(page).locator('[data-devices-list="0"]').locator("xpath=..");
-  // The list grows as it is scrolled: scroll to its end until the last device shows.
-  const last = tabRows(page, 0)
-    .locator(".center")
-    .filter({ hasText: new RegExp(`^${escapeRegExp(names.at(-1) ?? "")}$`) });
-  for (let step = 0; step < 80 && (await last.count()) === 0; step++) {
-    await content.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await page.waitForTimeout(50);
-    expect(await rowsInDocument()).toBeLessThan(400);
-  }
-  await expect(last).toBeVisible();
+  // The most rows the document holds at any moment while the list scrolls.
+  await page.evaluate(() => {
+    const w = window as unknown as { __mostRows: number };
+    const count = () => document.querySelectorAll("#content .devices-list > ons-list-item").length;
+    w.__mostRows = count();
+    new MutationObserver(() => {
+      w.__mostRows = Math.max(w.__mostRows, count());
+    }).observe(document.getElementById("content") as HTMLElement, { childList: true, subtree: true });
+  });
+  // The list grows as it is scrolled, down to the last device.
+  await expect(await scrollToRow(page, 0, names.at(-1) ?? "")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __mostRows: number }).__mostRows)).toBeLessThan(400);
 });

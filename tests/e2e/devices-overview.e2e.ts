@@ -1,7 +1,10 @@
 import type { Page } from "@playwright/test";
-import { type DeviceJson, estateDevices, isVisible, lastSeq, reads, topPageId } from "./devices-support.ts";
 import { expect, test } from "./fixtures.ts";
-import { contentResource, signIn, signInTo, waitForMainPage } from "./session.ts";
+import { contentResource, onApp, topPageId } from "./steps/app.ts";
+import { activeTab, type DeviceJson, estateDevices, isVisible } from "./steps/devices.ts";
+import { menuEntries } from "./steps/menus.ts";
+import { logMark, reads } from "./steps/sandbox-log.ts";
+import { signInTo, waitForMainPage } from "./steps/session.ts";
 
 const overview = (page: Page) => page.locator("#content ons-page#overviewPage");
 const legend = (page: Page, type: "servers" | "computers") => overview(page).locator(`#${type}Legend .legend-row`);
@@ -20,9 +23,9 @@ function counts(devices: DeviceJson[], type: string): [number, number] {
 
 /** What an MSP user's choice of a client leaves behind: the client stored and the shell rebuilt. */
 async function chooseClient(page: Page, cid: string, suspended: boolean) {
-  await page.evaluate(
-    async ({ cid, suspended }) => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+  await onApp(
+    page,
+    async (app, { cid, suspended }) => {
       app.clientsZelk.set(cid, { displayName: "client", index: 0, notificationsCount: 0 });
       app.platform.settings.set("currentMspClient", cid);
       app.platform.settings.set("mspSuspendNotificationStatus", String(suspended));
@@ -56,10 +59,7 @@ test.describe("overview", () => {
     sandbox,
     appUrl,
   }) => {
-    const { accounts } = await sandbox.reset("msp");
-    const account = accounts.find((a) => a.role === "admin");
-    if (!account) throw new Error("no account");
-    await signIn(page, appUrl, account);
+    await signInTo(page, sandbox, appUrl, "msp", "admin");
     await chooseClient(page, "300", false);
     await expectLegend(page, "servers", 0, 0);
     await expectLegend(page, "computers", 0, 0);
@@ -107,7 +107,7 @@ test.describe("overview", () => {
     await expect(overview(page).locator("#overviewMspGroup")).toBeHidden();
     await expect(overview(page).locator("#overviewBell")).toBeHidden();
 
-    const since = await lastSeq(sandbox);
+    const since = await logMark(sandbox);
     await overview(page).locator("#overviewRefresh").click();
     await expect
       .poll(() => reads(sandbox, since))
@@ -119,25 +119,14 @@ test.describe("overview", () => {
     await signInTo(page, sandbox, appUrl, "direct-admin");
     await overview(page).locator("#computersOnline").click();
     await expect.poll(() => contentResource(page)).toBe("devices");
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          // The tab bar may not be built yet when the content has just switched.
-          (
-            document.getElementById("devicesTabbar") as unknown as { getActiveTabIndex(): number } | null
-          )?.getActiveTabIndex(),
-        ),
-      )
-      .toBe(1);
+    // The tab bar may not be built yet when the content has just switched.
+    await expect.poll(() => activeTab(page)).toBe(1);
   });
 });
 
 test.describe("overview of an MSP account", () => {
   test.beforeEach(async ({ page, sandbox, appUrl }) => {
-    const { accounts } = await sandbox.reset("msp");
-    const account = accounts.find((a) => a.role === "admin");
-    if (!account) throw new Error("no account");
-    await signIn(page, appUrl, account);
+    await signInTo(page, sandbox, appUrl, "msp", "admin");
   });
 
   test("while suspended: the bell and Resume notifications; otherwise neither bell nor refresh button", async ({
@@ -146,20 +135,26 @@ test.describe("overview of an MSP account", () => {
     const calls: unknown[][] = [];
     await page.exposeFunction("recordMspSuspension", (...args: unknown[]) => calls.push(args));
     const stubDialog = () =>
-      page.evaluate(() => {
-        const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+      onApp(page, (app) => {
         const record = (window as unknown as { recordMspSuspension: (...args: unknown[]) => void }).recordMspSuspension;
         app.controllers.suspendNotificationsMSP = (...args: unknown[]) => record(...args);
       });
 
+    // Without the client suspension dialog in the build, the menu holds Refresh alone.
     await chooseClient(page, "42", true);
+    await overview(page).locator("#overviewMore").click();
+    await expect(menuEntries(page)).toHaveText(["Refresh"]);
+    await onApp(page, (app) => app.widgets.hidePopover());
+    await expect(menuEntries(page).first()).toBeHidden();
+
     await stubDialog();
+    await chooseClient(page, "42", true);
     const screen = overview(page);
     await expect(screen.locator("#overviewRefresh")).toBeHidden();
     await expect(screen.locator("#overviewBell")).toBeVisible();
     await screen.locator("#overviewMore").click();
-    await expect(page.locator("#popoverList > ons-list-item")).toHaveText(["Refresh", "Resume notifications"]);
-    await page.locator("#popoverList > ons-list-item", { hasText: "Resume notifications" }).click();
+    await expect(menuEntries(page)).toHaveText(["Refresh", "Resume notifications"]);
+    await menuEntries(page).getByText("Resume notifications", { exact: true }).click();
     await screen.locator("#overviewBell").click();
     await expect
       .poll(() => calls)
@@ -169,11 +164,10 @@ test.describe("overview of an MSP account", () => {
       ]);
 
     await chooseClient(page, "42", false);
-    await stubDialog();
     await expect(overview(page).locator("#overviewBell")).toBeHidden();
     await overview(page).locator("#overviewMore").click();
-    await expect(page.locator("#popoverList > ons-list-item")).toHaveText(["Refresh", "Suspend notifications"]);
-    await page.locator("#popoverList > ons-list-item", { hasText: "Suspend notifications" }).click();
+    await expect(menuEntries(page)).toHaveText(["Refresh", "Suspend notifications"]);
+    await menuEntries(page).getByText("Suspend notifications", { exact: true }).click();
     await expect.poll(() => calls.at(-1)).toEqual(["42", "set"]);
   });
 });

@@ -137,14 +137,37 @@ test("push messages reach the page through the fake push bridge", async ({ page,
   expect(message).toMatchObject({ tapped: true, data: { title: "New availability issue", cid: "1001" } });
 });
 
-for (const [what, headers, body] of [
-  ["an uncaught page error", {}, "<script>setTimeout(() => { throw new Error('boom'); });</script>"],
-  ["a CSP violation", { "content-security-policy": "default-src 'self'" }, "<script>1</script>"],
-  ["a native dialog", {}, "<script>setTimeout(() => alert(1));</script>"],
+// Each probe waits until the page has done what the fixture must catch (at most
+// a few seconds, so that a probe that never fires makes the test pass, which
+// test.fail() reports), and the fixture then fails the test.
+for (const [what, headers, body, happened] of [
+  [
+    "an uncaught page error",
+    {},
+    "<script>setTimeout(() => { throw new Error('boom'); });</script>",
+    (page: Page) => page.waitForEvent("pageerror", { timeout: 5_000 }),
+  ],
+  [
+    "a CSP violation",
+    { "content-security-policy": "default-src 'self'" },
+    "<script>1</script>",
+    (page: Page) =>
+      page.waitForEvent("console", {
+        predicate: (message) => message.type() === "error" && /Content Security Policy/i.test(message.text()),
+        timeout: 5_000,
+      }),
+  ],
+  [
+    "a native dialog",
+    {},
+    "<script>setTimeout(() => alert(1));</script>",
+    (page: Page) => page.waitForEvent("dialog", { timeout: 5_000 }),
+  ],
 ] as const) {
   test(`the fixture fails a test on ${what}`, async ({ page }) => {
     test.fail();
+    const seen = happened(page).catch(() => undefined);
     await openMarkup(page, headers, `<!doctype html><title>probe</title>${body}`);
-    await page.waitForTimeout(200);
+    await seen;
   });
 }

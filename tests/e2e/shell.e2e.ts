@@ -1,15 +1,11 @@
 import type { Page } from "@playwright/test";
-import type { MyApp } from "../../src/shell/app-types.ts";
 import { expect, test } from "./fixtures.ts";
-import {
-  contentResource,
-  pageStackIds,
-  signIn,
-  signInTo,
-  tapSideMenuItem,
-  waitForMainPage,
-  waitForQuiet,
-} from "./session.ts";
+import { contentResource, goBack, onApp, pageStackIds, waitForIdle, watchPushes } from "./steps/app.ts";
+import { openNamedDevice } from "./steps/devices.ts";
+import { centerOf, drag } from "./steps/gestures.ts";
+import { deviceToolbar, openSideMenu, sideMenuState, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
+import { logMark } from "./steps/sandbox-log.ts";
+import { overviewDrawn, signIn, signInTo, waitForMainPage } from "./steps/session.ts";
 
 const menuLabels = [
   "Overview",
@@ -69,14 +65,13 @@ test.describe("side menu of an MSP account", () => {
   }) => {
     await signInTo(page, sandbox, appUrl, "msp");
     // What the client list does on a choice: registry filled, client stored, menu requested, shell rebuilt.
-    await page.evaluate(async () => {
-      const app = (window as unknown as { myApp: import("../../src/shell/app-types.ts").MyApp }).myApp;
+    await onApp(page, async (app) => {
       app.clientsZelk.set("42", { displayName: "acme corp", index: 0, notificationsCount: 0 });
       app.platform.settings.set("currentMspClient", "42");
       app.platform.settings.set("openSplitterMenu", "true");
       await app.pageStack.reset("splitter");
     });
-    await page.waitForFunction(() => (document.getElementById("menu") as { isOpen?: boolean } | null)?.isOpen === true);
+    await expect.poll(() => sideMenuState(page)).toBe("open");
     const clientItem = page.locator("#mspClientSplitterMenu");
     await expect(clientItem).toHaveText("acme corp");
     await expect(clientItem.locator(".center")).not.toHaveCSS("color", "rgb(220, 120, 94)");
@@ -88,7 +83,7 @@ test.describe("side menu of an MSP account", () => {
     await clientItem.click();
     await page.waitForFunction(() => document.querySelector("#mspClientsPage") !== null);
     expect(await pageStackIds(page)).toEqual([undefined, "mspClientsPage"]);
-    expect(await page.evaluate(() => (document.getElementById("menu") as { isOpen?: boolean }).isOpen)).toBe(false);
+    expect(await sideMenuState(page)).toBe("closed");
   });
 });
 
@@ -200,18 +195,43 @@ test("on Android: About offers Google Play; Facebook opens in its app; Twitter a
       expect.stringMatching(/^https:\/\/support\./),
     ]);
   // Help closes the menu.
-  await page.waitForFunction(() => (document.getElementById("menu") as { isOpen?: boolean } | null)?.isOpen === false);
+  await expect.poll(() => sideMenuState(page)).toBe("closed");
 });
 
 for (const [scenario, resource] of [
   ["msp", "msp_notifications"],
   ["direct-admin", "notifications"],
 ] as const) {
-  test(`Notifications opens ${resource} for a ${scenario} account`, async ({ page, sandbox, appUrl }) => {
+  test(`Notifications opens ${resource} for a ${scenario} account, once its screen exists`, async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
     await signInTo(page, sandbox, appUrl, scenario);
-    if (scenario === "msp") {
+    type Screen = "mspNotificationsPage" | "notificationsPage";
+    const controller: Screen = scenario === "msp" ? "mspNotificationsPage" : "notificationsPage";
+    const leaveClientList = async () => {
+      if (scenario !== "msp") return;
       await page.locator("#mspClientsPage ons-back-button").click();
       await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
+    };
+    await leaveClientList();
+    if (!(await onApp(page, (app, name: Screen) => app.controllers[name] !== undefined, controller))) {
+      // Until the notification screens are part of the build, the entry is hidden, not dead.
+      await openSideMenu(page);
+      await expect(page.locator("#notificationsSplitterMenu")).toBeHidden();
+      await expect(page.locator("#devicesSplitterMenu")).toBeVisible();
+      await onApp(
+        page,
+        async (app, name: Screen) => {
+          app.controllers[name] = () => {};
+          await app.menu.close();
+          await app.pageStack.reset("splitter");
+        },
+        controller,
+      );
+      await waitForMainPage(page);
+      await leaveClientList();
     }
     await tapSideMenuItem(page, "notificationsSplitterMenu");
     await expect.poll(() => contentResource(page)).toBe(resource);
@@ -238,8 +258,7 @@ test("Back from a screen whose Refresh asked for it rebuilds the shell beneath, 
   // The shell beneath shows a screen with a tab bar, which is rebuilt too.
   await tapSideMenuItem(page, "devicesSplitterMenu");
   await expect(page.locator('#devicesPage [data-devices-header="0"]')).toHaveText(/devices/);
-  await page.evaluate(async () => {
-    const app = (window as unknown as { myApp: MyApp }).myApp;
+  await onApp(page, async (app) => {
     const device = app.devicesZelk.values().next().value?.full;
     await app.pageStack.push("device", device);
     // What a device screen's Refresh asks of the page stack.
@@ -247,7 +266,7 @@ test("Back from a screen whose Refresh asked for it rebuilds the shell beneath, 
     app.platform.settings.set("splitterMenu", "devices");
   });
   await expect.poll(() => pageStackIds(page)).toEqual([undefined, "devicePage"]);
-  await page.locator("#myNavigator > ons-page:last-child ons-back-button").click();
+  await goBack(page);
   await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
   expect(await contentResource(page)).toBe("devices");
   await expect(page.locator("#content #devicesPage")).toHaveCount(1);
@@ -276,27 +295,40 @@ test("returning from the background reads the notifications at most once in five
     };
   });
   await signInTo(page, sandbox, appUrl, "direct-admin");
-  await waitForQuiet(page);
+  // The start has read the list once it is in the cache.
+  await expect.poll(() => onApp(page, (app) => app.cache.get("/push-notifications") !== undefined)).toBe(true);
   const reads = async () =>
     (await sandbox.log()).filter((entry) => entry.path === "/api/push-notifications" && entry.method === "GET").length;
   const atStart = await reads();
   expect(atStart).toBe(1);
 
-  const resume = () => page.evaluate(() => (window as unknown as { __resume: () => void }).__resume());
+  // A resume ends when the badge is drawn from the list, cached or read anew.
+  await onApp(page, (app) => {
+    const w = window as unknown as { __resumed: number };
+    w.__resumed = 0;
+    const badge = app.controllers.notificationsBadge;
+    app.controllers.notificationsBadge = (list: unknown, caller: string) => {
+      if (caller === "resume") w.__resumed++;
+      return badge?.(list, caller);
+    };
+  });
+  const resumed = () => page.evaluate(() => (window as unknown as { __resumed: number }).__resumed);
+  const resume = async () => {
+    const before = await resumed();
+    await page.evaluate(() => (window as unknown as { __resume: () => void }).__resume());
+    await expect.poll(resumed).toBe(before + 1);
+  };
   await resume();
   await resume();
-  await waitForQuiet(page);
   expect(await reads()).toBe(atStart);
 
   // Once the cached list has expired, one resume reads it again; the next one finds it fresh.
-  await page.evaluate(() => {
-    const entry = (window as unknown as { myApp: MyApp }).myApp.cache.get("/push-notifications");
+  await onApp(page, (app) => {
+    const entry = app.cache.get("/push-notifications");
     if (entry) entry.ttl = 0;
   });
   await resume();
-  await waitForQuiet(page);
   await resume();
-  await waitForQuiet(page);
   expect(await reads()).toBe(atStart + 1);
 });
 
@@ -361,13 +393,10 @@ test("the confirmation toast: shown 400 ms after a later call, hidden 3000 ms af
   const launcherBefore = (await intercomCalls(page)).length;
   const reboot = async (text: string) => {
     const start = await page.evaluate(() => Date.now());
-    const sent = await page.evaluate(
-      ([id, confirmation]) =>
-        (window as unknown as { myApp: MyApp }).myApp.services.save.toAPI(
-          `/devices/${id}/remote-control/power`,
-          { command: "reboot" },
-          confirmation,
-        ),
+    const sent = await onApp(
+      page,
+      (app, [id, confirmation]) =>
+        app.services.save.toAPI(`/devices/${id}/remote-control/power`, { command: "reboot" }, confirmation),
       [deviceId, text] as const,
     );
     expect(sent).toBe(true);
@@ -413,95 +442,41 @@ test("the confirmation toast: shown 400 ms after a later call, hidden 3000 ms af
   expect(launcher.at(-1)).toBe("show");
 });
 
-/** A drag with the mouse, in small steps, as Onsen's gesture detector expects of a finger. */
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }, release = true) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step++) {
-    await page.mouse.move(from.x + (by.x * step) / 6, from.y + (by.y * step) / 6);
-  }
-  if (release) await page.mouse.up();
-}
-
-async function centerOf(page: Page, selector: string) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-test("a swipe moves the device list one tab, and nothing beyond the first or the last tab", async ({
-  page,
-  sandbox,
-  appUrl,
-}) => {
-  await signInTo(page, sandbox, appUrl, "direct-admin");
-  await tapSideMenuItem(page, "devicesSplitterMenu");
-  await expect(page.locator('#devicesPage [data-devices-header="0"]')).toHaveText(/devices/);
-  await waitForQuiet(page);
-  const active = () =>
-    page.evaluate(() =>
-      (document.getElementById("devicesTabbar") as unknown as { getActiveTabIndex(): number }).getActiveTabIndex(),
-    );
-  // Swipe on the header band of the tab in view (not on a row, whose tap would open a device).
-  const band = async () => {
-    const index = await active();
-    return centerOf(page, `#devicesPage [data-devices-header="${index}"]`);
-  };
-  const swipe = async (dx: number) => {
-    const at = await band();
-    await drag(page, { x: dx < 0 ? at.x + 120 : at.x - 120, y: at.y }, { x: dx, y: 0 });
-    await page.waitForTimeout(400);
-  };
-
-  expect(await active()).toBe(0);
-  await swipe(120);
-  expect(await active()).toBe(0);
-  await swipe(-240);
-  expect(await active()).toBe(1);
-  await swipe(-240);
-  expect(await active()).toBe(2);
-  await swipe(-240);
-  expect(await active()).toBe(2);
-  await swipe(240);
-  expect(await active()).toBe(1);
-  expect(await pageStackIds(page)).toEqual([undefined]);
-});
-
 test("pulling the overview down shows the three texts and refreshes it once, however often its issues were drawn", async ({
   page,
   sandbox,
   appUrl,
 }) => {
   await signInTo(page, sandbox, appUrl, "direct-admin");
-  await waitForQuiet(page);
+  await overviewDrawn(page);
+  await expect(page.locator("#content #overviewIssues > ons-list-item").first()).toBeVisible();
   // The overview sets its pull hook up at every drawing of its issues.
-  await page.evaluate(() => {
-    const app = (window as unknown as { myApp: MyApp }).myApp;
+  await onApp(page, (app) => {
     const latest = app.cache.get("/issues/latest/2?query=resolved:*")?.data;
     app.controllers.overviewIssues?.(latest);
     app.controllers.overviewIssues?.(latest);
     const w = window as unknown as { __pull: string[] };
     w.__pull = [];
-    document.addEventListener("changestate", (event) => {
-      const hook = event.target as Element;
-      if (hook.id === "overviewPullHook")
-        w.__pull.push(`${(event as Event & { state: string }).state}: ${hook.textContent}`);
+    // On the hook itself: the refresh replaces the screen, and the hook goes back to rest out of the page.
+    const hook = document.getElementById("overviewPullHook");
+    hook?.addEventListener("changestate", (event) => {
+      w.__pull.push(`${(event as Event & { state: string }).state}: ${hook.textContent}`);
     });
   });
   await expect(page.locator("#overviewPullHook")).toHaveText("Pull to refresh");
-  const since = (await sandbox.log()).at(-1)?.seq ?? 0;
+  // The spinner takes the drags while reads run; a user waits for it to go.
+  await waitForIdle(page);
+  const since = await logMark(sandbox);
+  const pulls = () => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull);
 
   // From a part of the screen that does nothing when tapped.
-  const from = await centerOf(page, "#overviewPage .overview-issues-header");
+  const from = await centerOf(page.locator("#overviewPage .overview-issues-header"));
   await drag(page, from, { x: 0, y: 80 }, false);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull))
-    .toEqual(["preaction: Release to refresh"]);
+  await expect.poll(pulls).toEqual(["preaction: Release to refresh"]);
   await page.mouse.up();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __pull: string[] }).__pull))
-    .toEqual(["preaction: Release to refresh", "action: Loading..."]);
-  await page.waitForTimeout(1500);
+  // The hook rests again a while after the refreshes it started; once their reads have ended, they are all logged.
+  await expect.poll(pulls).toEqual(["preaction: Release to refresh", "action: Loading...", "initial: Pull to refresh"]);
+  await waitForIdle(page);
   const reads = (await sandbox.log({ since })).map((entry) => entry.path);
   expect(reads.filter((path) => path === "/api/devices")).toHaveLength(1);
   expect(reads.filter((path) => path === "/api/issues/latest/2")).toHaveLength(1);
@@ -509,10 +484,10 @@ test("pulling the overview down shows the three texts and refreshes it once, how
 });
 
 test.describe("device toolbar", () => {
-  const toolbar = (page: Page) => page.locator("#myNavigator > ons-page:last-child #bottom-toolbar");
-
   async function entries(page: Page) {
-    return toolbar(page)
+    // Drawn all at once as the screen starts.
+    await expect(deviceToolbar(page).locator(".device-toolbar-entry")).toHaveCount(5);
+    return deviceToolbar(page)
       .locator(".device-toolbar-entry")
       .evaluateAll((all) =>
         all.map((entry) => ({
@@ -523,23 +498,13 @@ test.describe("device toolbar", () => {
       );
   }
 
-  async function openDevice(page: Page, tab: number, name: string, pageId: string) {
-    await tapSideMenuItem(page, "devicesSplitterMenu");
-    await expect(page.locator(`#devicesPage [data-devices-header="2"]`)).toHaveText(/devices/);
-    await waitForQuiet(page);
-    if (tab > 0) await page.locator("#devicesTabbar ons-tab").nth(tab).click();
-    await page.locator("#devicesPage ons-list-item", { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
-    await page.waitForFunction((id) => document.querySelector(`#myNavigator > ons-page:last-child`)?.id === id, pageId);
-    await waitForQuiet(page);
-  }
-
   test("a server: all five entries; an entry replaces the screen without growing the stack", async ({
     page,
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, 0, "srv-file01", "devicePage");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openNamedDevice(page, sandbox, account, "SRV-FILE01");
     expect(await entries(page)).toEqual([
       { label: "Details", enabled: true, selected: true },
       { label: "Usage", enabled: true, selected: false },
@@ -554,21 +519,17 @@ test.describe("device toolbar", () => {
       ["deviceIssues", "deviceIssuesPage"],
       ["deviceDetails", "devicePage"],
     ] as const) {
-      await toolbar(page).locator(`#${entry}`).click();
-      await page.waitForFunction(
-        (id) => document.querySelector("#myNavigator > ons-page:last-child")?.id === id,
-        pageId,
-      );
-      expect(await pageStackIds(page)).toEqual([undefined, pageId]);
-      await expect(toolbar(page).locator(".selected")).toHaveId(entry);
+      await tapToolbar(page, entry, pageId);
+      await expect.poll(() => pageStackIds(page)).toEqual([undefined, pageId]);
+      await expect(deviceToolbar(page).locator(".selected")).toHaveId(entry);
     }
-    await page.locator("#myNavigator > ons-page:last-child ons-back-button").click();
-    await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
+    await goBack(page);
+    expect(await pageStackIds(page)).toEqual([undefined]);
   });
 
   test("a printer: only Details and Issues; the disabled entries do nothing", async ({ page, sandbox, appUrl }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, 2, "prn-1st-floor", "peripheralPage");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openNamedDevice(page, sandbox, account, "PRN-1ST-FLOOR");
     expect((await entries(page)).map(({ label, enabled }) => [label, enabled])).toEqual([
       ["Details", true],
       ["Usage", false],
@@ -576,13 +537,15 @@ test.describe("device toolbar", () => {
       ["Services", false],
       ["Events", false],
     ]);
+    const pushes = await watchPushes(page);
     for (const entry of ["deviceUsage", "deviceServices", "deviceSystemEvents"]) {
-      await toolbar(page).locator(`#${entry}`).click();
+      await deviceToolbar(page).locator(`#${entry}`).click();
     }
-    await page.waitForTimeout(300);
     expect(await pageStackIds(page)).toEqual([undefined, "peripheralPage"]);
-    await toolbar(page).locator("#deviceIssues").click();
+    // Screens replace one another in turn: the one Issues leads to comes after anything the taps before asked for.
+    await tapToolbar(page, "deviceIssues", "deviceIssuesPage");
     await expect.poll(() => pageStackIds(page)).toEqual([undefined, "deviceIssuesPage"]);
+    await expect.poll(pushes).toEqual(["deviceIssuesPage"]);
   });
 
   test("a device added by hand: Details, Graph and Issues; Graph leads to the custom graph", async ({
@@ -590,8 +553,8 @@ test.describe("device toolbar", () => {
     sandbox,
     appUrl,
   }) => {
-    await signInTo(page, sandbox, appUrl, "direct-admin");
-    await openDevice(page, 2, "sw-core-manual", "peripheralPage");
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openNamedDevice(page, sandbox, account, "SW-CORE-MANUAL");
     expect((await entries(page)).map(({ label, enabled }) => [label, enabled])).toEqual([
       ["Details", true],
       ["Graph", true],
@@ -599,10 +562,10 @@ test.describe("device toolbar", () => {
       ["Services", false],
       ["Events", false],
     ]);
-    const since = (await sandbox.log()).at(-1)?.seq ?? 0;
-    await toolbar(page).locator("#deviceUsage").click();
+    const since = await logMark(sandbox);
+    await tapToolbar(page, "deviceUsage", "deviceUsagePage");
     await expect.poll(() => pageStackIds(page)).toEqual([undefined, "deviceUsagePage"]);
-    await expect(toolbar(page).locator("#deviceUsage .device-toolbar-label")).toHaveText("Graph");
+    await expect(deviceToolbar(page).locator("#deviceUsage .device-toolbar-label")).toHaveText("Graph");
     await expect
       .poll(async () => (await sandbox.log({ since })).map((entry) => entry.path))
       .toContainEqual(expect.stringMatching(/^\/api\/devices\/[^/]+\/usage\/24$/));

@@ -2,6 +2,9 @@
 import type { Page } from "@playwright/test";
 import type { LoggedRequest } from "../../sandbox/client.ts";
 import { expect, test } from "./fixtures.ts";
+import { expectAlert } from "./steps/dialogs.ts";
+import { openSideMenu, tapSideMenuItem } from "./steps/menus.ts";
+import { signIn } from "./steps/session.ts";
 
 const password = "demo1234";
 
@@ -14,14 +17,6 @@ function storedKeys(page: Page): Promise<string[]> {
   );
 }
 
-const alertDialog = (page: Page) => page.locator("ons-alert-dialog");
-
-async function dismissAlert(page: Page, text: string) {
-  await expect(alertDialog(page).locator(".alert-dialog-content")).toHaveText(text);
-  await alertDialog(page).getByText("OK", { exact: true }).click();
-  await expect(alertDialog(page)).toHaveCount(0);
-}
-
 async function fillCredentials(page: Page, email: string, secret = password) {
   await page.locator("#username").fill(email);
   await page.locator("#password").fill(secret);
@@ -29,12 +24,7 @@ async function fillCredentials(page: Page, email: string, secret = password) {
 
 const tokenRequests = (log: LoggedRequest[]) => log.filter((entry) => entry.path === "/oauth/access_token");
 
-async function signIn(page: Page, appUrl: string, email = "admin@demo.zelk") {
-  await page.goto(appUrl);
-  await fillCredentials(page, email);
-  await page.locator(".login-button").click();
-  await page.waitForURL(/\/main\.html/);
-}
+const admin = { username: "admin@demo.zelk", password, otp: null };
 
 test("a wrong password is refused with the credentials alert and nothing is kept", async ({
   page,
@@ -44,7 +34,7 @@ test("a wrong password is refused with the credentials alert and nothing is kept
   await page.goto(appUrl());
   await fillCredentials(page, "admin@demo.zelk", "not-the-password");
   await page.locator(".login-button").click();
-  await dismissAlert(page, "Failed to validate credentials! Please enter valid email address and password.");
+  await expectAlert(page, "Failed to validate credentials! Please enter valid email address and password.");
   await expect(page.locator(".login-button")).not.toHaveAttribute("disabled");
   await expect(page.locator("#progressBar ons-progress-bar")).toHaveCount(0);
   expect(page.url()).toContain("/index.html");
@@ -118,10 +108,10 @@ test("the e-mail and password checks send nothing", async ({ page, sandbox, appU
   await page.goto(appUrl());
   await page.locator("#username").fill("no-at-sign");
   await page.locator("#password").press("Enter");
-  await dismissAlert(page, "Please enter an email address");
+  await expectAlert(page, "Please enter an email address");
   await page.locator("#username").fill("admin@demo.zelk");
   await page.locator(".login-button").click();
-  await dismissAlert(page, "Please enter your password");
+  await expectAlert(page, "Please enter your password");
   expect(tokenRequests(await sandbox.log())).toHaveLength(0);
 });
 
@@ -146,10 +136,9 @@ test("a stored token skips the form and refreshes the identity", async ({ page, 
 });
 
 test("sign-out revokes the token and clears every key", async ({ page, sandbox, appUrl }) => {
-  await signIn(page, appUrl());
+  await signIn(page, appUrl, admin);
   expect(await storedKeys(page)).toContain("capacitor-storage_accessToken");
-  await page.locator("#menuToolbarButton").first().click();
-  await page.locator("#logoutSplitterMenu").click();
+  await tapSideMenuItem(page, "logoutSplitterMenu");
   await page.waitForURL(/\/index\.html/);
   await expect(page.locator("#loginForm")).toBeVisible();
 
@@ -175,9 +164,9 @@ test("sign-out without the service still ends signed out after the revoke time-o
   sandbox,
   appUrl,
 }) => {
-  await signIn(page, appUrl());
+  await signIn(page, appUrl, admin);
   await sandbox.faults({ prefix: "/oauth/revoke_token", delayMs: 60_000 });
-  await page.locator("#menuToolbarButton").first().click();
+  await openSideMenu(page);
   const started = Date.now();
   await page.locator("#logoutSplitterMenu").click();
   await page.waitForURL(/\/index\.html/, { timeout: 10_000 });
@@ -188,8 +177,8 @@ test("sign-out without the service still ends signed out after the revoke time-o
 
 test("a read answered 401 says the session expired, then shows the sign-in form", async ({ page, sandbox, appUrl }) => {
   await sandbox.faults({ prefix: "/api/", status: 401, count: 1 });
-  await signIn(page, appUrl());
-  await dismissAlert(page, "Session has expired. Login credentials requied.");
+  await signIn(page, appUrl, admin);
+  await expectAlert(page, "Session has expired. Login credentials requied.");
   await page.waitForURL(/\/index\.html/);
   await expect(page.locator("#loginForm")).toBeVisible();
   await expect(page.locator("#username")).toBeVisible();

@@ -2,18 +2,18 @@
 // dialog serves every device for the whole run; it sends to the device it was
 // opened for last (`taskCurrentDeviceID`) and keeps its texts between uses.
 import { isRecord } from "../../model/fields.ts";
+import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { devicePath } from "../devices/usage-device-screen.ts";
+import { pages } from "../../shell/catalogue.ts";
 
-export const broadcastResource = "broadcast_message";
-const dialogId = "broadcastMessageDialog";
+const { resource, id: dialogId, title } = pages.broadcastMessage;
 
-/** Template `broadcast_message`; labels are placeholders that float above the fields while typing. */
+/** Labels are placeholders that float above the fields while typing. */
 export const broadcastLayout = `<ons-dialog id="${dialogId}" class="broadcast-dialog" cancelable>
   <div class="broadcast-body">
-    <div class="broadcast-title">Broadcast message</div>
+    <div class="broadcast-title">${title}</div>
     <p class="broadcast-text">Display a message box on the device.</p>
     <p class="broadcast-note"><small>Note: It may take up to 2 minutes before the message is displayed on the device.</small></p>
     <ons-input id="broadcastTitle" class="broadcast-field" modifier="underbar" placeholder="Title" float></ons-input>
@@ -61,7 +61,7 @@ export function createBroadcastMessage(app: MyApp, doc: Document = document) {
   function dialogElement(): Dialog | null {
     const existing = doc.getElementById(dialogId);
     if (existing) return existing as Dialog;
-    const template = doc.getElementById(broadcastResource);
+    const template = doc.getElementById(resource);
     const created =
       template instanceof HTMLTemplateElement ? doc.importNode(template.content, true).firstElementChild : null;
     if (!(created instanceof HTMLElement)) {

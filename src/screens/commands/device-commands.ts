@@ -1,9 +1,10 @@
 // The confirmed one-shot commands to a device: reboot, wake-on-LAN and
 // starting the Zelk Connect client. Each closes the action menu, asks, and
 // sends one write; the writer refuses regular accounts and shows the toast.
+
+import { devicePath } from "../../model/paths.ts";
 import type { Id } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { devicePath } from "../devices/usage-device-screen.ts";
 
 interface DeviceCommand {
   /** Appended to "/devices/{device_id}". */

@@ -2,22 +2,13 @@
 // or ending a suspension. The record, its entry in the cached device list and
 // the details screen change as soon as the user confirms, whatever the answer.
 import { isRecord } from "../../model/fields.ts";
+import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { devicePath } from "../devices/usage-device-screen.ts";
+import { writeBackDevice } from "../../shell/device-screen.ts";
 import { parseWholeNumber } from "./whole-number.ts";
 
 export const maxSuspendHours = 168;
-
-function markSuspension(app: MyApp, device: DeviceRecord, value: 0 | "yes") {
-  device.suspend_notifications = value;
-  const list = app.cache.get("/devices")?.data;
-  const index = device._index;
-  if (!Array.isArray(list) || typeof index !== "number") return;
-  const cached: unknown = list[index];
-  // Only the same device: a list read again since may hold another one there.
-  if (isRecord(cached) && String(cached.device_id) === String(device.device_id)) cached.suspend_notifications = value;
-}
 
 export function createSuspendNotifications(app: MyApp) {
   const { dialogs } = app;
@@ -29,7 +20,7 @@ export function createSuspendNotifications(app: MyApp) {
     });
     if (!confirmed) return;
     void app.services.save.toAPI(devicePath(device, "/suspend-notifications"), { type: "cancel", duration: 0 });
-    markSuspension(app, device, 0);
+    writeBackDevice(app, device, { suspend_notifications: 0 });
     redraw(device);
   }
 
@@ -47,11 +38,11 @@ export function createSuspendNotifications(app: MyApp) {
     if (hours < 1) return;
     const duration = Math.min(hours, maxSuspendHours) * 3600;
     void app.services.save.toAPI(devicePath(device, "/suspend-notifications"), { type: "planned", duration });
-    markSuspension(app, device, "yes");
+    writeBackDevice(app, device, { suspend_notifications: "yes" });
     redraw(device);
   }
 
-  return function suspendNotifications(device: DeviceRecord, state: string) {
+  return function suspendNotifications(device: DeviceRecord, state: "set" | "cancel") {
     app.widgets.hidePopover();
     if (!isRecord(device)) return;
     if (state === "cancel") void cancel(device);

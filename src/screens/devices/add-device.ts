@@ -1,8 +1,11 @@
 // The Add device form. The rules live in ./add-device-form.ts; this module
 // reads the controls, enables them and sends the new device.
+import { escapeHtml } from "../../platform/html.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import { recordOf } from "../../shell/page.ts";
-import { otherManufacturer, preselectedType } from "./add-device-choices.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { recordOf, screenOf } from "../../shell/page.ts";
+import { page, pushedToolbar } from "../../ui/page-parts.ts";
+import { deviceTypeChoices, manufacturerChoices, otherManufacturer, preselectedType } from "./add-device-choices.ts";
 import {
   type AddDeviceValues,
   type AddressField,
@@ -11,7 +14,6 @@ import {
   addressState,
   canSave,
 } from "./add-device-form.ts";
-import { screenOf } from "./usage-device-screen.ts";
 
 export const addDeviceQuestion = "Add device?";
 export const addDeviceNote =
@@ -76,7 +78,7 @@ function focusField(form: ParentNode, field: keyof typeof fieldIds) {
 }
 
 export function createAddDevice(app: MyApp) {
-  const addDeviceForm = () => screenOf(undefined, "addDevicePage") as HTMLElement | undefined;
+  const addDeviceForm = () => screenOf(undefined, pages.addDevice.id);
 
   /** Save is enabled exactly when the form can be sent. */
   function addDeviceSaveButton() {
@@ -114,7 +116,7 @@ export function createAddDevice(app: MyApp) {
   }
 
   function addDevicePage(page: ZelkPage) {
-    const form = screenOf(page, "addDevicePage") as HTMLElement | undefined;
+    const form = screenOf(page, pages.addDevice.id);
     if (!form) return;
     const data = recordOf<{ device_type?: unknown }>(page);
     const type = control(form, "type");
@@ -146,3 +148,53 @@ export function createAddDevice(app: MyApp) {
 
   return { addDevicePage, addDeviceSaveButton, monitorDeviceSwitch };
 }
+
+const option = (value: string, label: string) => `<option value="${escapeHtml(value)}">${escapeHtml(label)}</option>`;
+
+const field = (label: string, control: string) => `<div class="add-device-field">
+    <div class="add-device-label">${label}</div>
+    ${control}
+  </div>`;
+
+const textInput = (id: string, placeholder: string, extra = "") =>
+  `<ons-input id="${id}" class="add-device-input" modifier="underbar" placeholder="${placeholder}" autocomplete="off"${extra}></ons-input>`;
+
+export const addDeviceLayout = page(
+  pages.addDevice.id,
+  `${pushedToolbar(
+    pages.addDevice.title,
+    `<ons-toolbar-button id="addDeviceSaveToolbar" class="add-device-save" disabled>Save</ons-toolbar-button>`,
+  )}
+  <ons-list class="add-device-form">
+    <ons-list-item modifier="nodivider">
+      <div class="center add-device-fields">
+        ${field(
+          "Type",
+          `<ons-select id="addDeviceType" class="add-device-select"><select>${deviceTypeChoices
+            .map(([value, label]) => option(value, label))
+            .join("")}</select></ons-select>`,
+        )}
+        ${field("Device name", textInput("addDeviceName", "User-friendly name"))}
+        ${field(
+          "Manufacturer",
+          `<ons-select id="addDeviceManufacturer" class="add-device-select"><select>${option("", "Select manufacturer")}${manufacturerChoices
+            .map((name) => option(name, name))
+            .join("")}${option(otherManufacturer, "Other (manual enter manufacturer)")}</select></ons-select>
+          ${textInput("addDeviceManualManufacturer", "Manual enter manufacturer", " hidden")}`,
+        )}
+        ${field("Model", textInput("addDeviceModel", "Device model"))}
+        ${field("Serial", textInput("addDeviceSerial", "Serial number of device"))}
+        ${field("IP", textInput("addDeviceIp", "IPv4 address"))}
+        ${field("Hostname", textInput("addDeviceHost", "Human-readable DNS hostname"))}
+        ${field("MAC", textInput("addDeviceMac", "MAC address of network interface"))}
+      </div>
+    </ons-list-item>
+    <ons-list-item modifier="nodivider">
+      <div class="center">Monitor if device is online (optional)</div>
+      <div class="right"><ons-switch id="addDeviceMonitor" disabled></ons-switch></div>
+    </ons-list-item>
+  </ons-list>
+  <div class="add-device-save-area">
+    <ons-button id="addDeviceSaveButton" class="add-device-save" modifier="large" disabled>Save</ons-button>
+  </div>`,
+);

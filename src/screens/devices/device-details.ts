@@ -1,152 +1,104 @@
 // The device details screen of a server or computer, and the action menu it
-// fills. `devicePage` takes its page or a record, so the suspension dialog and
-// the single-device refresh redraw it in place. Refresh of the device's other
-// screens is in ./device-refresh.ts.
+// fills, which the device's other screens show too. `devicePage` takes its page
+// or a record, so the suspension dialog, the rename and Refresh redraw it in place.
 import { html } from "lit-html";
 import zelkConnectIcon from "../../assets/zelk_connect_icon.svg";
 import { osFamily } from "../../model/devices.ts";
 import { idKey, isRecord } from "../../model/fields.ts";
+import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { draw } from "../../pages/render.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
-import { recordOf } from "../../shell/page.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { cachedDeviceOf, prepareReturnToDevices, refreshDeviceDataScreen } from "../../shell/device-screen.ts";
+import { recordOf, screenOf, wireMoreButton } from "../../shell/page.ts";
+import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
+import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./details-common.ts";
 import {
   cpuLine,
   ipLine,
   isSuspended,
-  lastSeenLine,
   memoryLine,
-  modelLine,
-  nameLine,
   remoteControlBlock,
   serialLine,
   speedLine,
   uptimeLine,
 } from "./device-lines.ts";
 import { type DeviceMenuEntry, deviceMenuEntries, deviceMenuLabels } from "./device-menu.ts";
-import { showPicture } from "./device-picture.ts";
-import { prepareReturnToDevices, refreshDeviceScreen } from "./device-refresh.ts";
-import { devicePath, screenOf, wireMoreButton } from "./usage-device-screen.ts";
+import { identityBlock, itemBlock, line, toolbarIcon } from "./layout-parts.ts";
 
-/** Sets a line's text, or hides the line. */
-export function setLine(screen: ParentNode, id: string, text: string | null): void {
-  const element = screen.querySelector<HTMLElement>(`#${id}`);
-  if (!element) return;
-  element.hidden = text === null;
-  if (text !== null) element.textContent = text;
-}
+export const deviceLayout = page(
+  pages.device.id,
+  `${pushedToolbar(
+    pages.device.title,
+    `${toolbarIcon("deviceBell", "fa-bell-slash", "Resume notifications", ' class="bell-button"')}${moreToolbarButton}`,
+  )}
+  <ons-list class="device-details">
+    ${identityBlock(`${line("deviceOs")}${line("deviceUser")}${line("deviceManual", " hidden")}`)}
+    ${itemBlock(
+      `<span id="deviceLastSeenHeader"></span>`,
+      `${line("deviceLastSeen")}<div id="deviceUptimeHeader" class="device-item-header device-subheader">Uptime</div>${line("deviceUptime")}`,
+    )}
+    ${itemBlock(`<span id="deviceHardwareHeader"></span>`, `${line("deviceSerial")}${line("deviceCpu")}${line("deviceMemory")}`)}
+    ${itemBlock(`<ons-icon icon="fa-wifi"></ons-icon> Network`, `${line("deviceIp")}${line("deviceSpeed")}`)}
+    <ons-list-item class="device-item device-remote-control" modifier="nodivider">
+      <div class="center"><div id="deviceRemoteControl" class="device-item-lines"></div></div>
+    </ons-list-item>
+  </ons-list>
+  ${bottomToolbarSlot}`,
+);
 
-/** A power icon and a title, as the items' header lines show them. */
-export function setIconHeader(screen: ParentNode, id: string, icon: string, color: string | null, title: string) {
-  const element = screen.querySelector<HTMLElement>(`#${id}`);
-  if (!element) return;
-  const iconElement = document.createElement("ons-icon");
-  iconElement.setAttribute("icon", icon);
-  if (color) iconElement.style.color = color;
-  iconElement.classList.add("device-header-icon");
-  element.replaceChildren(iconElement, document.createTextNode(` ${title}`));
-}
-
-/** The identity block of both details screens: picture, name line with its pencil, model, manual-device line. */
-export function drawIdentity(app: MyApp, screen: ParentNode, device: DeviceRecord): void {
-  const picture = screen.querySelector<HTMLImageElement>("#deviceManufacturerPicture");
-  const address =
-    isRecord(device.images) && typeof device.images.manufacturer === "string" ? device.images.manufacturer : "";
-  if (picture) showPicture(picture, address);
-  const line = screen.querySelector<HTMLElement>("#deviceNameLine");
-  const pencil = line?.querySelector<HTMLElement>(".device-name-pencil");
-  const nameText = line?.querySelector<HTMLElement>(".device-name-text");
-  if (nameText) nameText.textContent = nameLine(device.name, device.alias);
-  if (line) {
-    // One handler, replaced on every drawing: one tap opens one prompt.
-    line.onclick = () => {
-      const rename = app.controllers.editDeviceAlias;
-      if (rename) rename(device, pencil);
-      else app.log("warn", "renaming is not available");
-    };
+/**
+ * Refresh of the device action menu: the details screen on top is read anew
+ * and redrawn (the fresh record replaces the cached list's own), any other
+ * screen of the device by its descriptor.
+ */
+export function refreshDevice(app: MyApp, device: DeviceRecord, redrawDetails?: (fresh: DeviceRecord) => void) {
+  prepareReturnToDevices(app);
+  if (redrawDetails && app.pageStack.pageId() === pages.device.id) {
+    void app.services.get.fromAPI(devicePath(device), 0, redrawDetails, cachedDeviceOf(app, device) ?? null);
+    return;
   }
-  setLine(screen, "deviceModel", modelLine(device));
-  setLine(screen, "deviceManual", device.manually_added === true ? "Manually added device" : null);
-}
-
-/** The "Last seen" block: its power icon green while the device is online. */
-export function drawLastSeen(app: MyApp, screen: ParentNode, device: DeviceRecord): void {
-  setIconHeader(
-    screen,
-    "deviceLastSeenHeader",
-    "fa-power-off",
-    device.is_online === true ? "green" : "darkgray",
-    "Last seen",
-  );
-  setLine(screen, "deviceLastSeen", lastSeenLine(device, app.now()));
-}
-
-/** Missing `manually_added` counts as false and is written so into the record. */
-export function defaultManuallyAdded(device: DeviceRecord): void {
-  if (device.manually_added === undefined || device.manually_added === null) device.manually_added = false;
-}
-
-/** The record of this device in the cached device list, which a fresh copy is to replace. */
-export function cachedRecordOf(app: MyApp, device: DeviceRecord): DeviceRecord {
-  const list = app.cache.get("/devices")?.data;
-  const index = device._index;
-  if (Array.isArray(list) && typeof index === "number") {
-    const cached: unknown = list[index];
-    if (isRecord(cached) && idKey(cached.device_id) === idKey(device.device_id))
-      return cached as unknown as DeviceRecord;
-  }
-  return device;
+  refreshDeviceDataScreen(app, device);
 }
 
 export function createDeviceDetails(app: MyApp) {
-  const deviceScreen = (pageOrRecord: unknown) => screenOf(pageOrRecord, "devicePage") as HTMLElement | undefined;
+  const { controllers } = app;
+  const deviceScreen = (pageOrRecord: unknown) => screenOf(pageOrRecord, pages.device.id);
+  const remoteControl = () => app.services.prepare.zelkconnect;
 
-  /** Calls a dialog of another screen by its name; absent (not part of this build) is logged, nothing else. */
-  function call(name: string, ...args: unknown[]) {
-    const dialog = app.controllers[name];
-    if (dialog) dialog(...args);
-    else app.log("warn", `${name} is not available`);
-  }
-
-  function startRemoteControl(deviceId: unknown) {
-    const prepare = app.services.prepare.zelkconnect;
-    if (prepare) prepare(deviceId);
-    else app.log("warn", "remote control sessions are not available");
-  }
-
-  function refresh(device: DeviceRecord) {
-    prepareReturnToDevices(app);
-    const top = app.pageStack.pageId();
-    if (top === "devicePage") {
-      void app.services.get.fromAPI(devicePath(device), 0, devicePage, cachedRecordOf(app, device));
-      return;
-    }
-    refreshDeviceScreen(app, top, device);
+  /** The entries' actions; an entry whose dialog is not part of the build has none, and is left out. */
+  function menuActions(device: DeviceRecord): Record<DeviceMenuEntry, (() => void) | undefined> {
+    const id = device.device_id;
+    const bind = <A extends unknown[]>(dialog: ((...args: A) => void) | undefined, ...args: A) =>
+      dialog && (() => dialog(...args));
+    const { patchAll } = controllers;
+    return {
+      refresh: () => refreshDevice(app, device, devicePage),
+      zelkConnect: bind(remoteControl(), id),
+      startZelkConnect: bind(controllers.startZelkConnectClient, id),
+      resumeNotifications: bind(controllers.suspendNotifications, device, "cancel"),
+      suspendNotifications: bind(controllers.suspendNotifications, device, "set"),
+      broadcastMessage: bind(controllers.broadcastMessage, device),
+      runScript: bind(controllers.startTask, device, "script"),
+      installApplication: bind(controllers.startTask, device, "application"),
+      applyMissingPatches:
+        patchAll &&
+        (() =>
+          void app.services.get.endpoint(
+            devicePath(device, "/issues"),
+            endpointsTTL["/devices/ID/issues"],
+            (issues: unknown) => patchAll(issues, device),
+            app.services.prepare.issuesList,
+          )),
+      rebootDevice: bind(controllers.rebootDevice, id),
+      wakeDevice: bind(controllers.wolDevice, id),
+    };
   }
 
   function menuItems(device: DeviceRecord, zelkConnectPresent: boolean): PopoverItem[] {
-    const id = device.device_id;
-    const actions: Record<DeviceMenuEntry, () => void> = {
-      refresh: () => refresh(device),
-      zelkConnect: () => startRemoteControl(id),
-      startZelkConnect: () => call("startZelkConnectClient", id),
-      resumeNotifications: () => call("suspendNotifications", device, "cancel"),
-      suspendNotifications: () => call("suspendNotifications", device, "set"),
-      broadcastMessage: () => call("broadcastMessage", device),
-      runScript: () => call("startTask", device, "script"),
-      installApplication: () => call("startTask", device, "application"),
-      applyMissingPatches: () =>
-        void app.services.get.endpoint(
-          devicePath(device, "/issues"),
-          endpointsTTL["/devices/ID/issues"],
-          (issues: unknown) => call("patchAll", issues, device),
-          app.services.prepare.issuesList,
-        ),
-      rebootDevice: () => call("rebootDevice", id),
-      wakeDevice: () => call("wolDevice", id),
-    };
-    const key = idKey(id);
+    const key = idKey(device.device_id);
     const family =
       (key === undefined ? undefined : app.devicesZelk.get(key)?.osType) ?? osFamily(device.device_type, device.os);
     const entries = deviceMenuEntries({
@@ -159,7 +111,11 @@ export function createDeviceDetails(app: MyApp) {
       manuallyAdded: device.manually_added === true,
       roaming: device.location?.roaming === true,
     });
-    return entries.map((entry) => ({ label: deviceMenuLabels[entry], action: actions[entry] }));
+    const actions = menuActions(device);
+    return entries.flatMap((entry) => {
+      const action = actions[entry];
+      return action ? [{ label: deviceMenuLabels[entry], action }] : [];
+    });
   }
 
   function drawRemoteControl(screen: HTMLElement, device: DeviceRecord, zelkConnect: boolean) {
@@ -172,7 +128,8 @@ export function createDeviceDetails(app: MyApp) {
       row.classList.remove("tappable");
       row.querySelector(".zelk-connect-icon")?.remove();
     }
-    if (device.is_online === true && block.zelkConnectIndex !== undefined) {
+    const startSession = remoteControl();
+    if (device.is_online === true && block.zelkConnectIndex !== undefined && startSession) {
       const row = container.querySelector<HTMLElement>(`#remoteControlIndex${block.zelkConnectIndex}`);
       if (row) {
         const icon = document.createElement("img");
@@ -181,7 +138,7 @@ export function createDeviceDetails(app: MyApp) {
         icon.className = "zelk-connect-icon";
         row.append(icon);
         row.classList.add("tappable");
-        row.onclick = () => startRemoteControl(device.device_id);
+        row.onclick = () => startSession(device.device_id);
       }
     }
     return block;
@@ -212,7 +169,8 @@ export function createDeviceDetails(app: MyApp) {
     if (bell) {
       const suspended = isSuspended(device);
       bell.hidden = !suspended;
-      bell.onclick = suspended ? () => call("suspendNotifications", device, "cancel") : null;
+      const resume = controllers.suspendNotifications;
+      bell.onclick = suspended && resume ? () => resume(device, "cancel") : null;
     }
 
     setLine(screen, "deviceOs", manual ? null : typeof device.os === "string" ? device.os : "");
@@ -233,7 +191,7 @@ export function createDeviceDetails(app: MyApp) {
     setLine(screen, "deviceIp", ipLine(device));
     setLine(screen, "deviceSpeed", manual ? null : speedLine(device));
 
-    app.widgets.deviceBottomToolbar("deviceDetails", device, screen);
+    app.widgets.deviceBottomToolbar(pages.device.toolbarEntry, device, screen);
   }
 
   return { devicePage };

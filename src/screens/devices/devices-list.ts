@@ -6,11 +6,47 @@ import { html, render } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
-import type { DeviceRow } from "../../pages/list-templates.ts";
-import { draw } from "../../pages/render.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import { screenOf, whenElement } from "./usage-device-screen.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { screenOf, whenElement } from "../../shell/page.ts";
+import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
+import type { DeviceRow } from "../../ui/templates/index.ts";
+import { toolbarIcon } from "./layout-parts.ts";
+
+/** The tab pages of the Devices screen, in tab order. */
+export const deviceTabs = [pages.devicesServers, pages.devicesComputers, pages.devicesPeripherals] as const;
+
+export const devicesLayout = page(
+  pages.devices.id,
+  `${topLevelToolbar(
+    pages.devices.title,
+    `${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
+  )}
+  <ons-gesture-detector class="devices-tab-area">
+    <ons-tabbar id="devicesTabbar" position="top">
+      ${deviceTabs
+        .map(
+          (tab, index) =>
+            `<ons-tab page="${tab.resource}" label="${tab.title}"${index === 0 ? " active" : ""}></ons-tab>`,
+        )
+        .join("\n      ")}
+    </ons-tabbar>
+  </ons-gesture-detector>
+  <ons-fab id="devicesAddFab" position="bottom right" aria-label="Add device"><ons-icon icon="md-plus"></ons-icon></ons-fab>`,
+);
+
+/** A tab page of the Devices screen: header band, (inert) pull element, lazy list and the empty-list slot. */
+export function deviceTabLayout(tab: number): string {
+  return page(
+    deviceTabs[tab]?.id,
+    `<ons-pull-hook class="devices-pull"></ons-pull-hook>
+    <div class="list-top-header devices-header" data-devices-header="${tab}"></div>
+    <div class="devices-empty" data-devices-empty="${tab}"></div>
+    <ons-list class="devices-list" data-devices-list="${tab}" modifier="noborder"><ons-lazy-repeat></ons-lazy-repeat></ons-list>`,
+  );
+}
 
 /** Height of a device row in px; the row style fixes it, so the lazy list never measures a row. */
 export const DEVICE_ROW_HEIGHT = 44;
@@ -81,12 +117,15 @@ const tabPart = (screen: ParentNode, part: "header" | "list" | "empty", tab: num
 export function createDevicesList(app: MyApp) {
   /** The latest drawing of each Devices screen: a tab drawn late never shows an older list. */
   const drawings = new WeakMap<Element, number>();
-  const devicesScreen = (page?: unknown) => screenOf(page, "devicesPage") as HTMLElement | undefined;
+  const devicesScreen = (page?: unknown) => screenOf(page, pages.devices.id);
 
   function openDevice(device: unknown) {
     if (!isRecord(device)) return;
     const type = device.device_type;
-    void app.pageStack.push(type === "server" || type === "computer" ? "device" : "peripheral", device);
+    void app.pageStack.push(
+      type === "server" || type === "computer" ? pages.device.resource : pages.peripheral.resource,
+      device,
+    );
   }
 
   /**
@@ -186,7 +225,7 @@ export function createDevicesList(app: MyApp) {
       if (tab === active) drawWhenThere();
       else setTimeout(drawWhenThere, 0);
     });
-    const openAddDevice = () => void app.pageStack.push("add_device", { device_type: activeKind(screen) });
+    const openAddDevice = () => void app.pageStack.push(pages.addDevice.resource, { device_type: activeKind(screen) });
     for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
       button.onclick = openAddDevice;
     }
@@ -202,7 +241,7 @@ export function createDevicesList(app: MyApp) {
       const ios = app.platform.platform.isIOS();
       screen.querySelector(ios ? "#devicesAddFab" : "#devicesAddButton")?.remove();
       const refresh = screen.querySelector<HTMLElement>("#devicesRefreshButton");
-      if (refresh) refresh.onclick = () => app.services.refresh("devices");
+      if (refresh) refresh.onclick = () => app.services.refresh(pages.devices.resource);
     }
     const { get, prepare } = app.services;
     void get

@@ -3,18 +3,18 @@
 // gives. Opened through `deviceUsagePage`, which shares its page id.
 import { fieldOf, textOf } from "../../model/fields.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../pages/page-parts.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { screenOf } from "../../shell/page.ts";
+import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
-import { screenOf } from "./usage-device-screen.ts";
 import "./usage.css";
 
 const GRAPH_COLOR = "#6CB7C9";
-const PAGE_ID = "deviceUsagePage";
 
-/** Page resource `device_graph`; the title and the explanation are filled when the answer is drawn. */
+/** The title and the explanation are filled when the answer is drawn. */
 export const deviceGraphLayout = page(
-  PAGE_ID,
+  pages.deviceGraph.id,
   `${pushedToolbar('<span class="graph-title"></span>', moreToolbarButton)}
   <div class="list-top-header usage-header"></div>
   <ons-list class="usage-list" modifier="noborder">
@@ -45,7 +45,7 @@ export function graphTexts(answer: unknown): { title: string; byline: string; un
 
 /** Draws the custom graph; also the redraw after a Refresh. */
 export function deviceGraphList(app: MyApp, answer: unknown, device: DeviceRecord, screen?: ParentNode): void {
-  const root = screen ?? screenOf(undefined, PAGE_ID);
+  const root = screen ?? screenOf(undefined, pages.deviceGraph.id);
   if (!root) return;
   const charts = app.services.prepare.deviceUsage(answer);
   const texts = graphTexts(answer);

@@ -1,52 +1,55 @@
 // The device screens join the app: overview, devices list, device and
-// peripheral details, add device, and (through ./usage-register.ts) the
-// device data screens: usage, custom graph, services, system events.
-//
-// Controllers and list drawers on `app.controllers`:
-//   overviewPage(page), overviewGraphs(deviceList), overviewIssues(latestIssues)
-//   devicesPage(page?), devicesList(deviceList)
-//   devicePage(page | deviceRecord), peripheralPage(page | deviceRecord), addDevicePage(page)
-// On `app.services.validate`: addDeviceSaveButton(), monitorDeviceSwitch().
-// The action menu's Refresh re-reads the device screen on top: see ./device-refresh.ts.
+// peripheral details, add device, and the device data screens (usage and
+// custom graph, services and service details, system events).
 import { chartKit } from "../../charts/index.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { defineDeviceDataScreen, drawerOf } from "../../shell/device-screen.ts";
+import { defineControllers, defineServices } from "../../shell/registry.ts";
 import "./devices.css";
-import { createAddDevice } from "./add-device.ts";
-import { createDeviceDetails } from "./device-details.ts";
-import { createDevicesList } from "./devices-list.ts";
-import {
-  addDeviceLayout,
-  deviceLayout,
-  devicesLayout,
-  deviceTabLayout,
-  deviceTabResources,
-  overviewLayout,
-  peripheralLayout,
-} from "./layouts.ts";
-import { createOverview } from "./overview.ts";
-import { createPeripheralDetails } from "./peripheral-details.ts";
-import { registerDeviceDataScreens } from "./usage-register.ts";
+import { addDeviceLayout, createAddDevice } from "./add-device.ts";
+import { createDeviceDetails, deviceLayout } from "./device-details.ts";
+import { createDevicesList, devicesLayout, deviceTabLayout, deviceTabs } from "./devices-list.ts";
+import { deviceGraphLayout, deviceGraphList } from "./graph.ts";
+import { createOverview, overviewLayout } from "./overview.ts";
+import { createPeripheralDetails, peripheralLayout } from "./peripheral-details.ts";
+import { deviceServicesLayout, servicesScreen } from "./services.ts";
+import { deviceServiceLayout, deviceServicePage } from "./services-details.ts";
+import { deviceSystemEventsLayout, systemEventsScreen } from "./system-events.ts";
+import { deviceUsageLayout, deviceUsageList, usageScreen } from "./usage.ts";
+
+const group = "devices";
 
 export function register(app: MyApp): void {
-  app.layouts.define("home", overviewLayout);
-  app.layouts.define("devices", devicesLayout);
-  deviceTabResources.forEach((resource, tab) => {
-    app.layouts.define(resource, deviceTabLayout(tab));
+  const { layouts } = app;
+  layouts.define(pages.overview.resource, overviewLayout);
+  layouts.define(pages.devices.resource, devicesLayout);
+  deviceTabs.forEach((tab, index) => {
+    layouts.define(tab.resource, deviceTabLayout(index));
   });
-  app.layouts.define("device", deviceLayout);
-  app.layouts.define("peripheral", peripheralLayout);
-  app.layouts.define("add_device", addDeviceLayout);
+  layouts.define(pages.device.resource, deviceLayout);
+  layouts.define(pages.peripheral.resource, peripheralLayout);
+  layouts.define(pages.addDevice.resource, addDeviceLayout);
+  layouts.define(pages.deviceUsage.resource, deviceUsageLayout);
+  layouts.define(pages.deviceGraph.resource, deviceGraphLayout);
+  layouts.define(pages.deviceServices.resource, deviceServicesLayout);
+  layouts.define(pages.deviceService.resource, deviceServiceLayout);
+  layouts.define(pages.deviceSystemEvents.resource, deviceSystemEventsLayout);
+
+  for (const screen of [usageScreen, servicesScreen, systemEventsScreen]) defineDeviceDataScreen(app, group, screen);
 
   const { addDevicePage, addDeviceSaveButton, monitorDeviceSwitch } = createAddDevice(app);
-  Object.assign(
-    app.controllers,
-    createOverview(app, chartKit()),
-    createDevicesList(app),
-    createDeviceDetails(app),
-    createPeripheralDetails(app),
-    { addDevicePage },
-  );
-  Object.assign(app.services.validate, { addDeviceSaveButton, monitorDeviceSwitch });
-
-  registerDeviceDataScreens(app);
+  defineControllers(app, group, {
+    ...createOverview(app, chartKit()),
+    ...createDevicesList(app),
+    ...createDeviceDetails(app),
+    ...createPeripheralDetails(app),
+    addDevicePage,
+    deviceUsageList: (answer, device) => deviceUsageList(app, answer, device),
+    deviceGraphList: (answer, device) => deviceGraphList(app, answer, device),
+    deviceServicesList: drawerOf(app, servicesScreen),
+    deviceSystemEventsList: drawerOf(app, systemEventsScreen),
+    deviceServicePage: (page) => deviceServicePage(app, page),
+  });
+  defineServices(app, group, { validate: { addDeviceSaveButton, monitorDeviceSwitch } });
 }

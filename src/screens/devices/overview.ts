@@ -6,12 +6,54 @@
 import type { ChartKit } from "../../charts/index.ts";
 import { isRecord } from "../../model/fields.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
-import type { LegendRow } from "../../pages/list-templates.ts";
-import { draw } from "../../pages/render.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
-import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import { screenOf } from "./usage-device-screen.ts";
+import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { screenOf } from "../../shell/page.ts";
+import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
+import type { LegendRow } from "../../ui/templates/index.ts";
+import { toolbarIcon } from "./layout-parts.ts";
+
+export const overviewLayout = page(
+  pages.overview.id,
+  `${topLevelToolbar(
+    pages.overview.title,
+    `<span id="overviewMspGroup" class="overview-msp-group" hidden>
+      ${toolbarIcon("overviewBell", "fa-bell-slash", "Notifications suspended", ' class="bell-button"')}
+      <ons-toolbar-button id="overviewMore" class="more-button" aria-label="More">
+        <ons-icon icon="ion-ios-more, material:md-more-vert"></ons-icon>
+      </ons-toolbar-button>
+    </span>
+    ${toolbarIcon("overviewRefresh", "fa-refresh", "Refresh")}`,
+  )}
+  <ons-pull-hook id="overviewPullHook"></ons-pull-hook>
+  <ons-list class="overview-list">
+    <ons-list-item id="serversOnline" class="overview-item" modifier="nodivider" tappable>
+      <div class="center overview-item-body">
+        <div class="overview-item-header"><ons-icon icon="fa-server"></ons-icon> Servers online</div>
+        <div class="overview-chart-row">
+          <div class="overview-chart" id="serversChart"></div>
+          <div class="overview-legend" id="serversLegend"></div>
+        </div>
+      </div>
+    </ons-list-item>
+    <ons-list-item id="computersOnline" class="overview-item" modifier="nodivider" tappable>
+      <div class="center overview-item-body">
+        <div class="overview-item-header"><ons-icon icon="fa-laptop"></ons-icon> Computers online</div>
+        <div class="overview-chart-row">
+          <div class="overview-chart" id="computersChart"></div>
+          <div class="overview-legend" id="computersLegend"></div>
+        </div>
+      </div>
+    </ons-list-item>
+    <ons-list-item class="overview-item overview-issues-header" modifier="nodivider">
+      <div class="center"><ons-icon icon="fa-check"></ons-icon>&nbsp;Availability issues, last 2 hours</div>
+    </ons-list-item>
+  </ons-list>
+  <ons-list id="overviewIssues" class="overview-issues"></ons-list>`,
+);
 
 /** The overview's latest issues: two hours, resolved ones included; the path with its query is the cache key. */
 export const latestIssuesPath = "/issues/latest/2?query=resolved:*";
@@ -51,15 +93,15 @@ export function availabilitySlices(counts: Availability): LegendRow[] {
 
 export function createOverview(app: MyApp, charts: ChartKit) {
   const { settings } = app.platform;
-  const overviewScreen = (page?: unknown) => screenOf(page, "overviewPage") as HTMLElement | undefined;
+  const overviewScreen = (page?: unknown) => screenOf(page, pages.overview.id);
 
   /** Every refresh of the overview expires the same two lists and reloads the whole screen. */
-  const refreshOverview = () => app.services.refresh(["/devices", latestIssuesPath], "home");
+  const refreshOverview = () => app.services.refresh(["/devices", latestIssuesPath], pages.overview.resource);
 
-  function suspendMsp(state: "set" | "cancel") {
+  /** The client suspension dialog, when the MSP screens are part of the build. */
+  function suspendMsp(): ((state: "set" | "cancel") => void) | undefined {
     const dialog = app.controllers.suspendNotificationsMSP;
-    if (dialog) dialog(settings.get(settingsKeys.currentMspClient), state);
-    else app.log("warn", "client notification suspension is not available");
+    return dialog && ((state) => dialog(settings.get(settingsKeys.currentMspClient), state));
   }
 
   function drawToolbar(screen: HTMLElement) {
@@ -78,17 +120,19 @@ export function createOverview(app: MyApp, charts: ChartKit) {
     if (mspGroup) mspGroup.hidden = false;
     if (refreshButton) refreshButton.hidden = true;
     const suspended = settings.get(settingsKeys.mspSuspendNotificationStatus) === "true";
-    app.widgets.fillPopover([
-      { label: "Refresh", action: refreshOverview },
-      {
+    const suspend = suspendMsp();
+    const items: PopoverItem[] = [{ label: "Refresh", action: refreshOverview }];
+    if (suspend) {
+      items.push({
         label: suspended ? "Resume notifications" : "Suspend notifications",
-        action: () => suspendMsp(suspended ? "cancel" : "set"),
-      },
-    ]);
+        action: () => suspend(suspended ? "cancel" : "set"),
+      });
+    }
+    app.widgets.fillPopover(items);
     if (more) more.onclick = () => app.widgets.showPopover(more);
     if (bell) {
       bell.hidden = !suspended;
-      bell.onclick = suspended ? () => suspendMsp("cancel") : null;
+      bell.onclick = suspended && suspend ? () => suspend("cancel") : null;
     }
   }
 
@@ -129,7 +173,7 @@ export function createOverview(app: MyApp, charts: ChartKit) {
         if (!isRecord(issue)) return;
         issue._index = index;
         issue._parent = "overview";
-        void app.pageStack.push("issue", issue);
+        void app.pageStack.push(pages.issue.resource, issue);
       };
       draw(
         rows.length > 0
@@ -148,8 +192,10 @@ export function createOverview(app: MyApp, charts: ChartKit) {
     if (screen) {
       const servers = screen.querySelector<HTMLElement>("#serversOnline");
       const computers = screen.querySelector<HTMLElement>("#computersOnline");
-      if (servers) servers.onclick = () => void app.fn.load("devices");
-      if (computers) computers.onclick = () => app.services.open.pageWithTabbar("devices", 1, "devicesTabbar");
+      if (servers) servers.onclick = () => void app.fn.load(pages.devices.resource);
+      if (computers) {
+        computers.onclick = () => app.services.open.pageWithTabbar(pages.devices.resource, 1, "devicesTabbar");
+      }
     }
     const { get, prepare } = app.services;
     // The issues may arrive first, before the device registry knows their devices: draw them again then.
@@ -165,7 +211,7 @@ export function createOverview(app: MyApp, charts: ChartKit) {
       endpointsTTL["/push-notifications"],
       app.controllers.notificationsBadge ?? null,
       prepare.notificationsList,
-      "overviewPage",
+      pages.overview.id,
     );
   }
 

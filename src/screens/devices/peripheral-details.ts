@@ -6,22 +6,29 @@ import { isRecord } from "../../model/fields.ts";
 import { capitalizeFirstLetter, deviceIcon } from "../../model/format.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import { recordOf } from "../../shell/page.ts";
-import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./device-details.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { recordOf, screenOf } from "../../shell/page.ts";
+import { bottomToolbarSlot, page, pushedToolbar } from "../../ui/page-parts.ts";
+import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./details-common.ts";
+import { refreshDevice } from "./device-details.ts";
 import { macLine, peripheralIpLine, peripheralTitle, serialLine } from "./device-lines.ts";
-import { prepareReturnToDevices, refreshDeviceScreen } from "./device-refresh.ts";
-import { screenOf } from "./usage-device-screen.ts";
+import { identityBlock, itemBlock, line } from "./layout-parts.ts";
+
+export const peripheralLayout = page(
+  pages.peripheral.id,
+  `${pushedToolbar(`<span id="peripheralTitle">${pages.peripheral.title}</span>`)}
+  <ons-list class="device-details">
+    ${identityBlock(line("deviceManual", " hidden"))}
+    ${itemBlock(`<span id="deviceLastSeenHeader"></span>`, line("deviceLastSeen"))}
+    ${itemBlock(`<span id="deviceHardwareHeader"></span>`, line("deviceSerial"))}
+    ${itemBlock(`<ons-icon icon="fa-wifi"></ons-icon> Network`, `${line("deviceIp")}${line("deviceMac")}`)}
+  </ons-list>
+  ${bottomToolbarSlot}`,
+);
 
 export function createPeripheralDetails(app: MyApp) {
-  function refresh(device: DeviceRecord) {
-    prepareReturnToDevices(app);
-    // The issues screen, and (for one added by hand) the graph screen, are read anew.
-    const top = app.pageStack.pageId();
-    if (top === "deviceIssuesPage" || top === "deviceUsagePage") refreshDeviceScreen(app, top, device);
-  }
-
   function peripheralPage(pageOrRecord: ZelkPage | DeviceRecord) {
-    const screen = screenOf(pageOrRecord, "peripheralPage") as HTMLElement | undefined;
+    const screen = screenOf(pageOrRecord, pages.peripheral.id);
     const device = recordOf<DeviceRecord>(pageOrRecord);
     if (!screen || !isRecord(device)) {
       app.log("warn", "peripheralPage: no device record to draw");
@@ -30,7 +37,8 @@ export function createPeripheralDetails(app: MyApp) {
     defaultManuallyAdded(device);
     const title = screen.querySelector<HTMLElement>("#peripheralTitle");
     if (title) title.textContent = peripheralTitle(device.device_type, capitalizeFirstLetter);
-    app.widgets.fillPopover([{ label: "Refresh", action: () => refresh(device) }]);
+    // Its issues screen, and (for one added by hand) its graph screen, are read anew; this screen is not.
+    app.widgets.fillPopover([{ label: "Refresh", action: () => refreshDevice(app, device) }]);
 
     drawIdentity(app, screen, device);
     drawLastSeen(app, screen, device);
@@ -39,7 +47,7 @@ export function createPeripheralDetails(app: MyApp) {
     setLine(screen, "deviceIp", peripheralIpLine(device));
     setLine(screen, "deviceMac", macLine(device));
 
-    app.widgets.deviceBottomToolbar("deviceDetails", device, screen);
+    app.widgets.deviceBottomToolbar(pages.peripheral.toolbarEntry, device, screen);
   }
 
   return { peripheralPage };

@@ -3,24 +3,24 @@
 // writer refuses accounts without administrator rights.
 import { html } from "lit-html";
 import { isRecord, textOf } from "../../model/fields.ts";
+import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord, ServiceRecord } from "../../model/types.ts";
-import { page, pushedToolbar } from "../../pages/page-parts.ts";
-import { draw } from "../../pages/render.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { deviceDisplayName } from "../../shell/device-screen.ts";
+import { page, pushedToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
 import { serviceStateColor } from "./services.ts";
-import { deviceDisplayName, devicePath } from "./usage-device-screen.ts";
 import "./services.css";
-
-export const SERVICE_PAGE_ID = "deviceServicePage";
 
 export type ServiceCommand = "start" | "stop" | "restart";
 
 const commands: readonly ServiceCommand[] = ["start", "stop", "restart"];
 
-/** Page resource `device_service`. Button labels are written in lower case and shown capitalised. */
+/** Button labels are written in lower case and shown capitalised. */
 export const deviceServiceLayout = page(
-  SERVICE_PAGE_ID,
-  `${pushedToolbar("Service details")}
+  pages.deviceService.id,
+  `${pushedToolbar(pages.deviceService.title)}
   <div class="list-top-header service-header"></div>
   <ons-list class="service-values" modifier="noborder">
     <ons-list-header class="service-value-header">Name</ons-list-header>
@@ -93,11 +93,11 @@ function pageData(page: ZelkPage): { service: ServiceRecord; device: DeviceRecor
   return { service: service as unknown as ServiceRecord, device: device as unknown as DeviceRecord };
 }
 
-/** Page-init controller of `deviceServicePage`; its data holds `service` and `device`. */
+/** The page's data holds `service` and `device`. */
 export function deviceServicePage(app: MyApp, screen: ZelkPage): void {
   const data = pageData(screen);
   if (!data) {
-    app.log("warn", `${SERVICE_PAGE_ID}: opened without a service and its device`);
+    app.log("warn", `${pages.deviceService.id}: opened without a service and its device`);
     return;
   }
   const { service, device } = data;

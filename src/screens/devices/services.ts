@@ -2,18 +2,17 @@
 // state colour; a tap opens the service's details with its commands.
 import { isRecord, textOf } from "../../model/fields.ts";
 import type { DeviceRecord, ServiceColor, ServiceRecord } from "../../model/types.ts";
-import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../pages/page-parts.ts";
 import { endpointsTTL } from "../../service/constants.ts";
-import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import { bandPowerColor, deviceDisplayName, devicePath, drawList, openDeviceScreen } from "./usage-device-screen.ts";
+import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { bandPowerColor, deviceDisplayName, drawList } from "../../shell/device-screen.ts";
+import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 
-export const SERVICES_PAGE_ID = "deviceServicesPage";
 const CONTAINER_ID = "deviceServicesContainer";
 
-/** Page resource `device_services`. */
 export const deviceServicesLayout = page(
-  SERVICES_PAGE_ID,
-  `${pushedToolbar("Device services", moreToolbarButton)}
+  pages.deviceServices.id,
+  `${pushedToolbar(pages.deviceServices.title, moreToolbarButton)}
   <div id="${CONTAINER_ID}" class="device-list-container"></div>
   ${bottomToolbarSlot}`,
 );
@@ -31,22 +30,8 @@ export interface ServicePageData {
   device: DeviceRecord;
 }
 
-/** Page-init controller of `deviceServicesPage`. */
-export function deviceServicesPage(app: MyApp, pageOrRecord: ZelkPage | DeviceRecord): void {
-  const opened = openDeviceScreen(app, pageOrRecord, SERVICES_PAGE_ID, "deviceServices");
-  if (!opened) return;
-  const { device, screen } = opened;
-  void app.services.get.endpoint?.<unknown, DeviceRecord>(
-    devicePath(device, "/services"),
-    endpointsTTL["/devices/ID/services"],
-    (list, record) => deviceServicesList(app, list, record, screen),
-    app.services.prepare.servicesList,
-    device,
-  );
-}
-
 /** Draws the services list; also the redraw after a Refresh. Writes `_icon_color` into each service. */
-export function deviceServicesList(app: MyApp, list: unknown, device: DeviceRecord, screen?: ParentNode): void {
+function deviceServicesList(app: MyApp, list: unknown, device: DeviceRecord, screen?: ParentNode): void {
   const entries = Array.isArray(list) ? list : [];
   const rows = entries.flatMap((service: unknown, index) => {
     if (!isRecord(service)) return [];
@@ -59,11 +44,19 @@ export function deviceServicesList(app: MyApp, list: unknown, device: DeviceReco
     const service = entries[index];
     if (!isRecord(service)) return;
     const data: ServicePageData = { service: service as unknown as ServiceRecord, device };
-    void app.pageStack.push("device_service", data);
+    void app.pageStack.push(pages.deviceService.resource, data);
   };
   const template =
     rows.length > 0
       ? app.templates.deviceServicesList({ ...header, rows, onTap: openService })
       : app.templates.deviceEmptyList({ ...header, type: "services", icon: "fa-hand-peace-o" });
-  drawList(app, screen, SERVICES_PAGE_ID, CONTAINER_ID, template);
+  drawList(app, screen, pages.deviceServices.id, CONTAINER_ID, template);
 }
+
+export const servicesScreen: DeviceDataScreen = {
+  page: pages.deviceServices,
+  suffix: "/services",
+  lifetime: endpointsTTL["/devices/ID/services"],
+  prepare: "servicesList",
+  draw: deviceServicesList,
+};

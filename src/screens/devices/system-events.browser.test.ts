@@ -1,8 +1,10 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { displayName } from "../../model/devices.ts";
-import { listTemplates } from "../../pages/list-templates.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { deviceSystemEventsList } from "./system-events.ts";
+import { listTemplates } from "../../ui/templates/index.ts";
+import { systemEventsScreen } from "./system-events.ts";
+
+const deviceSystemEventsList = systemEventsScreen.draw;
 
 // Only what the list drawer reads of the app.
 function fakeApp(): MyApp {

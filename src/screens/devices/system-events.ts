@@ -3,19 +3,18 @@
 import { isRecord, textOf } from "../../model/fields.ts";
 import { formatDate, formatTime } from "../../model/time.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import type { SystemEventRow } from "../../pages/list-templates.ts";
-import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../pages/page-parts.ts";
 import { endpointsTTL } from "../../service/constants.ts";
-import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
-import { bandPowerColor, deviceDisplayName, devicePath, drawList, openDeviceScreen } from "./usage-device-screen.ts";
+import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { bandPowerColor, deviceDisplayName, drawList } from "../../shell/device-screen.ts";
+import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
+import type { SystemEventRow } from "../../ui/templates/index.ts";
 
-export const SYSTEM_EVENTS_PAGE_ID = "deviceSystemEventsPage";
 const CONTAINER_ID = "deviceSystemEventsContainer";
 
-/** Page resource `device_system_events`. */
 export const deviceSystemEventsLayout = page(
-  SYSTEM_EVENTS_PAGE_ID,
-  `${pushedToolbar("Device system events", moreToolbarButton)}
+  pages.deviceSystemEvents.id,
+  `${pushedToolbar(pages.deviceSystemEvents.title, moreToolbarButton)}
   <div id="${CONTAINER_ID}" class="device-list-container"></div>
   ${bottomToolbarSlot}`,
 );
@@ -30,27 +29,21 @@ export function systemEventRows(list: unknown): SystemEventRow[] {
   );
 }
 
-/** Page-init controller of `deviceSystemEventsPage`. */
-export function deviceSystemEventsPage(app: MyApp, pageOrRecord: ZelkPage | DeviceRecord): void {
-  const opened = openDeviceScreen(app, pageOrRecord, SYSTEM_EVENTS_PAGE_ID, "deviceSystemEvents");
-  if (!opened) return;
-  const { device, screen } = opened;
-  void app.services.get.endpoint?.<unknown, DeviceRecord>(
-    devicePath(device, "/system-events"),
-    endpointsTTL["/devices/ID/system-events"],
-    (list, record) => deviceSystemEventsList(app, list, record, screen),
-    app.services.prepare.systemEventsList,
-    device,
-  );
-}
-
 /** Draws the events list once its container exists; also the redraw after a Refresh. */
-export function deviceSystemEventsList(app: MyApp, list: unknown, device: DeviceRecord, screen?: ParentNode): void {
+function deviceSystemEventsList(app: MyApp, list: unknown, device: DeviceRecord, screen?: ParentNode): void {
   const rows = systemEventRows(list);
   const header = { powerColor: bandPowerColor(device), name: deviceDisplayName(app, device), count: rows.length };
   const template =
     rows.length > 0
       ? app.templates.deviceSystemEventsList({ ...header, rows })
       : app.templates.deviceEmptyList({ ...header, type: "system events", icon: "fa-hand-peace-o" });
-  drawList(app, screen, SYSTEM_EVENTS_PAGE_ID, CONTAINER_ID, template);
+  drawList(app, screen, pages.deviceSystemEvents.id, CONTAINER_ID, template);
 }
+
+export const systemEventsScreen: DeviceDataScreen = {
+  page: pages.deviceSystemEvents,
+  suffix: "/system-events",
+  lifetime: endpointsTTL["/devices/ID/system-events"],
+  prepare: "systemEventsList",
+  draw: deviceSystemEventsList,
+};

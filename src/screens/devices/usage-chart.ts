@@ -2,11 +2,11 @@
 import { html } from "lit-html";
 import { chartKit } from "../../charts/index.ts";
 import type { ChartSeries, MultiLineOptions } from "../../charts/types.ts";
+import { fillHourGaps } from "../../model/hour-gaps.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { draw } from "../../pages/render.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { bandPowerColor, deviceDisplayName } from "./usage-device-screen.ts";
-import { fillHourGaps } from "./usage-gap-filler.ts";
+import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
+import { draw } from "../../ui/render.ts";
 import "../../charts/charts.css";
 
 /** Width and height of every usage chart, from the app's window. */

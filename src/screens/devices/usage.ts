@@ -3,26 +3,24 @@
 // custom graph of a device added by hand; the controller picks the drawing by
 // the record.
 import type { DeviceRecord } from "../../model/types.ts";
-import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../pages/page-parts.ts";
-import { draw } from "../../pages/render.ts";
 import { endpointsTTL } from "../../service/constants.ts";
-import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { screenOf } from "../../shell/page.ts";
+import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
 import { deviceGraphList } from "./graph.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
-import { devicePath, openDeviceScreen, screenOf } from "./usage-device-screen.ts";
 import { PARTITION_COLORS, partitionLegendTemplate } from "./usage-partition-legend.ts";
 import "./usage.css";
-
-export const USAGE_PAGE_ID = "deviceUsagePage";
 
 const CPU_COLOR = "#7EA485";
 const MEMORY_COLOR = "#DBAF80";
 const TEMPERATURE_COLOR = "#6CB7C9";
 
-/** Page resource `device_usage`. */
 export const deviceUsageLayout = page(
-  USAGE_PAGE_ID,
-  `${pushedToolbar("Device usage, last 24h", moreToolbarButton)}
+  pages.deviceUsage.id,
+  `${pushedToolbar(pages.deviceUsage.title, moreToolbarButton)}
   <div class="list-top-header usage-header"></div>
   <ons-list class="usage-list" modifier="noborder">
     <ons-list-item modifier="nodivider" class="usage-item">
@@ -54,24 +52,9 @@ export const deviceUsageLayout = page(
   ${bottomToolbarSlot}`,
 );
 
-/** Page-init controller of `deviceUsagePage` (resources `device_usage` and `device_graph`). */
-export function deviceUsagePage(app: MyApp, pageOrRecord: ZelkPage | DeviceRecord): void {
-  const opened = openDeviceScreen(app, pageOrRecord, USAGE_PAGE_ID, "deviceUsage");
-  if (!opened) return;
-  const { device, screen } = opened;
-  const drawAnswer = device.manually_added === true ? deviceGraphList : deviceUsageList;
-  void app.services.get.endpoint?.<unknown, DeviceRecord>(
-    devicePath(device, "/usage/24"),
-    endpointsTTL["/devices/ID/usage"],
-    (answer, record) => drawAnswer(app, answer, record, screen),
-    null,
-    device,
-  );
-}
-
 /** Draws the three usage charts; also the redraw after a Refresh. */
 export function deviceUsageList(app: MyApp, answer: unknown, device: DeviceRecord, screen?: ParentNode): void {
-  const root = screen ?? screenOf(undefined, USAGE_PAGE_ID);
+  const root = screen ?? screenOf(undefined, pages.deviceUsage.id);
   if (!root) return;
   drawHeaderBand(app, root, device);
   const charts = app.services.prepare.deviceUsage(answer);
@@ -94,3 +77,12 @@ export function deviceUsageList(app: MyApp, answer: unknown, device: DeviceRecor
     );
   }
 }
+
+/** The usage screen; a device added by hand shows its custom graph under the same page id instead. */
+export const usageScreen: DeviceDataScreen = {
+  page: pages.deviceUsage,
+  suffix: "/usage/24",
+  lifetime: endpointsTTL["/devices/ID/usage"],
+  draw: (app, answer, device, screen) =>
+    (device.manually_added === true ? deviceGraphList : deviceUsageList)(app, answer, device, screen),
+};

@@ -1,6 +1,7 @@
-import type { BottomToolbarEntry, Templates } from "../../pages/list-templates.ts";
-import { draw } from "../../pages/render.ts";
-import type { DeviceToolbarRecord, ToolbarEntryId } from "../app-types.ts";
+import { draw } from "../../ui/render.ts";
+import type { BottomToolbarEntry, Templates, ToolbarEntryId } from "../../ui/templates/index.ts";
+import type { DeviceToolbarRecord } from "../app-types.ts";
+import { type PageResource, pages } from "../catalogue.ts";
 
 interface EntryDefinition {
   id: ToolbarEntryId;
@@ -27,12 +28,12 @@ export function toolbarPlan(device: DeviceToolbarRecord) {
     if (id === "deviceUsage") return machine || byHand;
     return true;
   };
-  const resource: Record<ToolbarEntryId, string> = {
-    deviceDetails: machine ? "device" : "peripheral",
-    deviceUsage: byHand ? "device_graph" : "device_usage",
-    deviceIssues: "device_issues",
-    deviceServices: "device_services",
-    deviceSystemEvents: "device_system_events",
+  const resource: Record<ToolbarEntryId, PageResource> = {
+    deviceDetails: machine ? pages.device.resource : pages.peripheral.resource,
+    deviceUsage: byHand ? pages.deviceGraph.resource : pages.deviceUsage.resource,
+    deviceIssues: pages.deviceIssues.resource,
+    deviceServices: pages.deviceServices.resource,
+    deviceSystemEvents: pages.deviceSystemEvents.resource,
   };
   return toolbarEntries.map((entry) => ({
     ...entry,
@@ -48,7 +49,7 @@ export function toolbarPlan(device: DeviceToolbarRecord) {
  */
 export function drawDeviceToolbar(
   templates: Pick<Templates, "bottomToolbar">,
-  bottom: (resource: string, data: unknown) => void,
+  bottom: (resource: PageResource, data: unknown) => void,
   root: ParentNode,
   selected: ToolbarEntryId,
   device: DeviceToolbarRecord,

@@ -1,6 +1,6 @@
 import type ons from "onsenui";
-import type { Templates } from "../../pages/list-templates.ts";
 import type { IntercomBridge, SettingsStore } from "../../platform/types.ts";
+import type { Templates } from "../../ui/templates/index.ts";
 import type { Fn, Widgets } from "../app-types.ts";
 import { createConfirmationToast } from "./confirmation-toast.ts";
 import { drawDeviceToolbar } from "./device-toolbar.ts";

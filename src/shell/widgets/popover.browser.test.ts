@@ -66,13 +66,16 @@ describe("popover menu", () => {
 
   it("a tap beside the menu while it slides in closes it, and it opens again", async () => {
     const { popover, menu, more } = realPopover();
+    const seen: string[] = [];
+    for (const type of ["preshow", "postshow", "posthide"]) popover.addEventListener(type, () => seen.push(type));
     menu.fillPopover([{ label: "Refresh", action: () => undefined }]);
     menu.showPopover(more);
     await vi.waitFor(() => expect(shown(popover)).toBe(true), { interval: 1 });
     popover.querySelector<HTMLElement>(".popover-mask")?.click();
-    await vi.waitFor(() => expect(shown(popover)).toBe(false), { timeout: 3000 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Once the slide-in has ended and the hide after it too, nothing shows the menu again.
+    await vi.waitFor(() => expect(seen).toEqual(["preshow", "postshow", "posthide"]), { timeout: 3000 });
     expect(shown(popover)).toBe(false);
+    expect(popover.visible).toBe(false);
     menu.showPopover(more);
     await vi.waitFor(() => expect(popover.visible).toBe(true), { timeout: 3000 });
   });

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import type ons from "onsenui";
-import { draw } from "../../pages/render.ts";
+import { draw } from "../../ui/render.ts";
 import type { PopoverItem } from "../app-types.ts";
 
 type OnsPopover = ons.OnsPopoverElement;

@@ -1,0 +1,40 @@
+// Build-time settings of the app: where the service runs by default, and the
+// addresses of the maker's pages, the support page, the app store entries and
+// the support e-mail. Change them here, nowhere else.
+
+/** Host of the service's default API endpoint (https, port 443). */
+export const defaultServiceHost = "api.zelkara.com";
+
+/** Page where a user who forgot the password can set a new one (the sign-in page's small link). */
+export const passwordResetUrl = "https://app.zelkara.com/password/forgot";
+
+export const links = {
+  /** The maker's Twitter page (side menu "ZelkaraOps"). */
+  twitter: "https://twitter.com/ZelkaraOps",
+  /** The maker's web site. */
+  website: "https://www.zelkara.com",
+  /** The service's support page, opened by Help when Intercom is absent. */
+  support: "https://support.zelkara.com",
+  /** This app's Google Play identifier. */
+  googlePlayId: "com.zelkara.remotemanager",
+  /** This app's App Store page. */
+  appStore: "https://apps.apple.com/app/zelk-remote-manager/id1181468412",
+  /** The maker's Facebook page on the web, and its page id for the Facebook app. */
+  facebookWeb: "https://www.facebook.com/zelkara",
+  facebookPageId: "1432791090376476",
+  /** Android package of the Facebook app. */
+  facebookPackage: "com.facebook.katana",
+  /** The support e-mail address. */
+  supportEmail: "support@zelkara.com",
+  /** The App Store page of the remote-control app that takes "relay:" addresses. */
+  screenConnectAppStore: "https://apps.apple.com/app/screenconnect/id1042845839",
+} as const;
+
+/** Google Play link of this app, opened through the `market` scheme. */
+export const googlePlayLink = (id: string = links.googlePlayId) => `market://details?id=${encodeURIComponent(id)}`;
+
+/** The Facebook app's link to the maker's page. */
+export const facebookAppLink = (pageId: string = links.facebookPageId) => `fb://page/${encodeURIComponent(pageId)}`;
+
+/** Mail link to support with the subject "Please help". */
+export const supportMailLink = (address: string = links.supportEmail) => `mailto:${address}?subject=Please%20help`;

@@ -1,0 +1,10 @@
+import { idKey } from "./fields.ts";
+import type { DeviceRecord } from "./types.ts";
+
+/**
+ * "/devices/{device_id}" followed by the suffix. The id is encoded so that an
+ * odd id from the service cannot change what the request asks for.
+ */
+export function devicePath(device: Pick<DeviceRecord, "device_id">, suffix = ""): string {
+  return `/devices/${encodeURIComponent(idKey(device.device_id) ?? "")}${suffix}`;
+}

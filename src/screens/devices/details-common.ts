@@ -1,0 +1,60 @@
+// What the details screens of a machine and of a peripheral draw alike.
+import { isRecord } from "../../model/fields.ts";
+import type { DeviceRecord } from "../../model/types.ts";
+import type { MyApp } from "../../shell/app-types.ts";
+import { lastSeenLine, modelLine, nameLine } from "./device-lines.ts";
+import { showPicture } from "./device-picture.ts";
+
+/** Sets a line's text, or hides the line. */
+export function setLine(screen: ParentNode, id: string, text: string | null): void {
+  const element = screen.querySelector<HTMLElement>(`#${id}`);
+  if (!element) return;
+  element.hidden = text === null;
+  if (text !== null) element.textContent = text;
+}
+
+/** A power icon and a title, as the items' header lines show them. */
+export function setIconHeader(screen: ParentNode, id: string, icon: string, color: string | null, title: string) {
+  const element = screen.querySelector<HTMLElement>(`#${id}`);
+  if (!element) return;
+  const iconElement = document.createElement("ons-icon");
+  iconElement.setAttribute("icon", icon);
+  if (color) iconElement.style.color = color;
+  iconElement.classList.add("device-header-icon");
+  element.replaceChildren(iconElement, document.createTextNode(` ${title}`));
+}
+
+/** The identity block of both details screens: picture, name line with its pencil, model, manual-device line. */
+export function drawIdentity(app: MyApp, screen: ParentNode, device: DeviceRecord): void {
+  const picture = screen.querySelector<HTMLImageElement>("#deviceManufacturerPicture");
+  const address =
+    isRecord(device.images) && typeof device.images.manufacturer === "string" ? device.images.manufacturer : "";
+  if (picture) showPicture(picture, address);
+  const line = screen.querySelector<HTMLElement>("#deviceNameLine");
+  const pencil = line?.querySelector<HTMLElement>(".device-name-pencil");
+  const nameText = line?.querySelector<HTMLElement>(".device-name-text");
+  if (nameText) nameText.textContent = nameLine(device.name, device.alias);
+  if (line) {
+    // One handler, replaced on every drawing: one tap opens one prompt.
+    line.onclick = () => app.controllers.editDeviceAlias?.(device, pencil);
+  }
+  setLine(screen, "deviceModel", modelLine(device));
+  setLine(screen, "deviceManual", device.manually_added === true ? "Manually added device" : null);
+}
+
+/** The "Last seen" block: its power icon green while the device is online. */
+export function drawLastSeen(app: MyApp, screen: ParentNode, device: DeviceRecord): void {
+  setIconHeader(
+    screen,
+    "deviceLastSeenHeader",
+    "fa-power-off",
+    device.is_online === true ? "green" : "darkgray",
+    "Last seen",
+  );
+  setLine(screen, "deviceLastSeen", lastSeenLine(device, app.now()));
+}
+
+/** Missing `manually_added` counts as false and is written so into the record. */
+export function defaultManuallyAdded(device: DeviceRecord): void {
+  if (device.manually_added === undefined || device.manually_added === null) device.manually_added = false;
+}

@@ -1,0 +1,6 @@
+// The screen groups of the main page, in the order they register.
+import type { RegisterScreen } from "../shell/app-types.ts";
+import { register as commands } from "./commands/index.ts";
+import { register as devices } from "./devices/index.ts";
+
+export const screenGroups: readonly RegisterScreen[] = [commands, devices];

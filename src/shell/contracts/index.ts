@@ -1,0 +1,44 @@
+// The typed contracts between the screen groups. A group offers its members
+// through `defineControllers` / `defineServices` (../registry.ts); others call
+// them through these types, so the compiler checks names and arguments. Every
+// member is optional at run time: a group may not be part of the build yet.
+import type { PageId } from "../catalogue.ts";
+import type { CommandControllers, CommandOpen, CommandPrepare } from "./commands.ts";
+import type { DeviceControllers, DeviceValidate } from "./devices.ts";
+import type { IssueControllers, IssueOpen } from "./issues.ts";
+import type { MspControllers } from "./msp.ts";
+import type { NotificationControllers } from "./notifications.ts";
+import type { ShellControllers, ShellHooks } from "./shell.ts";
+import type { TaskControllers } from "./tasks.ts";
+
+export type { CommandControllers, CommandOpen, CommandPrepare } from "./commands.ts";
+export type { DeviceControllers, DeviceValidate } from "./devices.ts";
+export type { IssueControllers, IssueOpen } from "./issues.ts";
+export type { MspControllers } from "./msp.ts";
+export type { NotificationControllers } from "./notifications.ts";
+export type { ShellControllers, ShellHooks } from "./shell.ts";
+export type { TaskControllers, TaskKind } from "./tasks.ts";
+
+export type AllControllers = ShellControllers &
+  ShellHooks &
+  DeviceControllers &
+  CommandControllers &
+  IssueControllers &
+  NotificationControllers &
+  MspControllers &
+  TaskControllers;
+
+/** `controllers` of `myApp`: a member named like a page id is that page's controller. */
+export type Controllers = Partial<AllControllers>;
+export type ControllerName = keyof AllControllers;
+
+/** Members the groups add to the service groups, by group. */
+export interface GroupServices {
+  open: Partial<IssueOpen & CommandOpen>;
+  prepare: Partial<CommandPrepare>;
+  validate: Partial<DeviceValidate>;
+}
+
+// Every page of the catalogue has a controller in some contract.
+type PagesWithoutController = Exclude<PageId, ControllerName>;
+export const everyPageHasAController: [PagesWithoutController] extends [never] ? true : PagesWithoutController = true;

@@ -1,0 +1,32 @@
+// What the issue screens and actions offer other groups.
+import type { DeviceRecord, Id, IssueParent, IssueRecord } from "../../model/types.ts";
+import type { RecordController, ZelkPage } from "./page.ts";
+
+export interface IssueControllers {
+  issuesPage: (page: ZelkPage) => void;
+  /** Draws the three tabs from the issue list. */
+  issuesList: (issues: unknown) => void;
+  issuePage: RecordController<IssueRecord>;
+  /** The page's data is the device's full record. */
+  deviceIssuesPage: RecordController<DeviceRecord>;
+  /** Draws the device's three tabs from its issue list. */
+  deviceIssuesList: (issues: unknown, device: DeviceRecord) => void;
+  /** The page's data holds `issues` and `device`. */
+  createIssuePage: (page: ZelkPage) => void;
+  snoozeIssue: (
+    issueId: Id,
+    device: DeviceRecord | undefined,
+    index: number | undefined,
+    parent: IssueParent | undefined,
+  ) => void;
+  markAsResolvedIssue: (issue: IssueRecord, device: DeviceRecord | undefined) => void;
+  patchNow: (deviceId: Id, issueId: Id) => void;
+  /** Installs every missing patch in the device's (sorted) issue list. */
+  patchAll: (issues: unknown, device: DeviceRecord) => void;
+}
+
+/** Members of `services.open`. */
+export interface IssueOpen {
+  /** Fills the issue details screen in the stack with the record, or pushes a new one. */
+  issue: (issue: unknown) => void;
+}

@@ -1,0 +1,19 @@
+// What the notification screens offer other groups (besides the shell's hooks).
+import type { ZelkPage } from "./page.ts";
+
+export interface NotificationControllers {
+  notificationsPage: (page: ZelkPage) => void;
+  /**
+   * Draws the plain notification list; given the per-client screen's page (which carries data),
+   * it is that screen's controller.
+   */
+  notificationsList: (pageOrList: unknown) => void;
+  mspNotificationsPage: (page: ZelkPage) => void;
+  mspNotificationsList: (list: unknown) => void;
+  /** Shows the toast of a received message. */
+  pushNotification: (message: unknown) => void;
+  /** Marks the notification at this position of the cached list viewed and opens its issue. */
+  pushNotificationClickEvent: (position: number) => void;
+  patchNotificationID: (notificationId: string, clientId: string, viewed: boolean) => void;
+  mspNotificationAsViewed: (row: Element) => void;
+}

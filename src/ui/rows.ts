@@ -1,0 +1,102 @@
+// Row primitives every list template is made of. Inside ons-list-item the
+// center/left/right blocks are always written out and no value sits directly
+// in the item: Onsen rearranges its elements' children when it builds them,
+// and lit's markers must stay inside blocks that do not move apart.
+import { html, nothing, type TemplateResult } from "lit-html";
+import { unsafeStatic, html as withStatic } from "lit-html/static.js";
+
+/** A power icon colour: "green", "darkgray" or (on grey header bands) "white". */
+export type PowerColor = string;
+
+/** The header band of a device's list: power icon, display name and count. */
+export interface ListHeader {
+  powerColor: PowerColor;
+  /** The device's display name. */
+  name: string;
+  count: number;
+}
+
+export interface EmptyListModel {
+  icon: string;
+  text: string;
+}
+
+export const icon = (name: string) => html`<ons-icon icon=${name}></ons-icon>`;
+
+/** "{name}, {count} {what}" under the device's power icon. */
+export function listHeader(model: ListHeader, what: string): TemplateResult {
+  return html`<div class="list-top-header">
+    <ons-icon icon="fa-power-off" style=${`color: ${model.powerColor}`}></ons-icon>
+    <span> ${model.name}, ${model.count} ${what}</span>
+  </div>`;
+}
+
+/** The left column of a timed row: time, date and what follows them. */
+export function timeColumn(time: string, date: string, extra: unknown = nothing): TemplateResult {
+  return html`<div class="row-time">${time}</div>
+    <div class="row-date">${date}</div>
+    ${extra}`;
+}
+
+/** The indeterminate progress bar of a row whose patch is installing. */
+export const progress = (on: boolean | undefined) =>
+  on ? html`<ons-progress-bar class="row-progress" indeterminate></ons-progress-bar>` : nothing;
+
+export function emptyList(model: EmptyListModel): TemplateResult {
+  return html`<div class="empty-list">
+    <ons-icon icon=${model.icon} class="empty-list-icon"></ons-icon>
+    <div class="empty-list-text">${model.text}</div>
+  </div>`;
+}
+
+/** Classes are our own constants, never service text: they become part of the row's markup. */
+export interface RowBlocks {
+  center: unknown;
+  /** Classes after "center". */
+  centerClass?: string;
+  left: unknown;
+  /** Classes after "left". */
+  leftClass?: string;
+}
+
+export interface RowOptions {
+  /** Absent: the row has no chevron and does nothing when tapped. */
+  onTap?: () => void;
+  /** Tappable rows show a chevron unless this is false. */
+  chevron?: boolean;
+  /** Position of the record in its list, as `data-index`. */
+  index?: number;
+  /** MSP client id, as `data-cid`. */
+  cid?: string;
+  className?: string;
+  /** Viewed rows are drawn dimmed. */
+  viewed?: boolean;
+}
+
+/**
+ * One list row, tappable when it has an `onTap`. A redraw replaces the row's
+ * listener with the new one, so one tap always runs one action.
+ */
+export function listRow(blocks: RowBlocks, options: RowOptions = {}): TemplateResult {
+  const tappable = options.onTap !== undefined;
+  const modifier = tappable && options.chevron !== false ? "chevron nodivider" : "nodivider";
+  // The classes are part of the markup, not bound: Onsen adds classes of its own to these
+  // elements when it builds them, which a bound class would wipe out on the next drawing.
+  return withStatic`<ons-list-item
+    modifier=${modifier}
+    ?tappable=${tappable}
+    class="${unsafeStatic(options.className ?? "")}"
+    ?data-viewed=${options.viewed === true}
+    data-index=${options.index ?? nothing}
+    data-cid=${options.cid ?? nothing}
+    @click=${options.onTap ?? nothing}
+  >
+    <div class="center ${unsafeStatic(blocks.centerClass ?? "")}">${blocks.center}</div>
+    <div class="left ${unsafeStatic(blocks.leftClass ?? "")}">${blocks.left}</div>
+    <div class="right"></div>
+  </ons-list-item>`;
+}
+
+/** The tap of the row standing for position `index`, or none when the list has no tap. */
+export const tapAt = (onTap: ((index: number) => void) | undefined, index: number) =>
+  onTap ? () => onTap(index) : undefined;

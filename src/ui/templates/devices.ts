@@ -1,0 +1,115 @@
+// Templates of the device screens.
+import { html } from "lit-html";
+import { emptyList, type ListHeader, listHeader, listRow, type PowerColor, tapAt, timeColumn } from "../rows.ts";
+
+export interface DeviceRow {
+  /** Position of the record in the cached device list. */
+  index: number;
+  powerColor: PowerColor;
+  icon: string;
+  name: string;
+}
+
+export interface RemoteControlRow {
+  name: string;
+  /** TeamViewer id, or empty. */
+  id: string;
+  /** Element id: "remoteControlIndex" + position. */
+  index: string;
+}
+
+export interface ServiceRow {
+  index: number;
+  display_name: string;
+  color: string;
+}
+
+export interface DeviceServicesModel extends ListHeader {
+  rows: readonly ServiceRow[];
+  onTap: (index: number) => void;
+}
+
+export interface SystemEventRow {
+  time: string;
+  date: string;
+  description: string;
+}
+
+export interface DeviceSystemEventsModel extends ListHeader {
+  rows: readonly SystemEventRow[];
+}
+
+export interface DeviceEmptyListModel extends ListHeader {
+  /** What is counted: "issues", "services", "system events". */
+  type: string;
+  /** Font Awesome icon name, e.g. "fa-hand-peace-o". */
+  icon: string;
+}
+
+export interface LegendRow {
+  label: string;
+  value: number;
+  legendColor: string;
+}
+
+export const deviceTemplates = {
+  devicesList: (model: { rows: readonly DeviceRow[]; onTap: (index: number) => void }) =>
+    html`${model.rows.map((row) =>
+      listRow(
+        {
+          center: row.name,
+          centerClass: "device-name",
+          left: html`<ons-icon icon="fa-power-off" class="device-power" style=${`color: ${row.powerColor}`}></ons-icon>
+            <ons-icon icon=${row.icon} class="device-type-icon"></ons-icon>`,
+        },
+        { onTap: tapAt(model.onTap, row.index), index: row.index },
+      ),
+    )}`,
+
+  deviceRemoteControl: (rows: readonly RemoteControlRow[]) =>
+    html`<ons-list-header class="item-header"><ons-icon icon="fa-desktop"></ons-icon> Remote control</ons-list-header>
+      ${rows.map(
+        (row) => html`<div id=${row.index} class="remote-control-row">
+          ${row.name}${row.id ? ` (id: ${row.id})` : ""}
+        </div>`,
+      )}`,
+
+  deviceServicesList: (model: DeviceServicesModel) =>
+    html`${listHeader(model, "services")}
+      <ons-list>
+        ${model.rows.map((row) =>
+          listRow(
+            {
+              center: row.display_name,
+              left: html`<ons-icon icon="fa-circle" class="service-dot" style=${`color: ${row.color}`}></ons-icon>`,
+            },
+            { onTap: tapAt(model.onTap, row.index), index: row.index },
+          ),
+        )}
+      </ons-list>`,
+
+  deviceSystemEventsList: (model: DeviceSystemEventsModel) =>
+    html`${listHeader(model, "system events")}
+      <ons-list>
+        ${model.rows.map((row) =>
+          listRow({
+            center: html`<span class="row-message">${row.description}</span>`,
+            left: timeColumn(row.time, row.date),
+            leftClass: "time-column time-column-90",
+          }),
+        )}
+      </ons-list>`,
+
+  deviceEmptyList: (model: DeviceEmptyListModel) =>
+    html`${listHeader(model, model.type)}
+      <div class="device-empty-list">${emptyList({ icon: model.icon, text: "" })}</div>`,
+
+  overviewLegend: (rows: readonly LegendRow[]) =>
+    html`${rows.map(
+      (row) => html`<div class="legend-row">
+        <ons-icon icon="fa-circle" class="legend-dot" style=${`color: ${row.legendColor}`}></ons-icon>
+        <b class="legend-value">${row.value}</b>
+        <span class="legend-label">${row.label}</span>
+      </div>`,
+    )}`,
+};

@@ -1,0 +1,56 @@
+// Templates of the issue lists.
+import { html } from "lit-html";
+import { type ListHeader, listHeader, listRow, progress, tapAt, timeColumn } from "../rows.ts";
+
+export interface IssueItemRow {
+  index: number;
+  time: string;
+  date: string;
+  message: string;
+  processing: boolean;
+}
+
+export interface DeviceIssuesModel extends ListHeader {
+  rows: readonly IssueItemRow[];
+  /** Absent: rows have no chevron and do nothing when tapped. */
+  onTap?: (index: number) => void;
+}
+
+export interface IssuesListRow {
+  index: number;
+  time: string;
+  date: string;
+  /** Short device name; empty for an issue without device. */
+  name: string;
+  message: string;
+  resolved: boolean;
+}
+
+export const issueTemplates = {
+  deviceIssuesList: (model: DeviceIssuesModel) =>
+    html`${listHeader(model, "issues")}
+      <ons-list>
+        ${model.rows.map((row) =>
+          listRow(
+            {
+              center: html`<span class="list-item__title row-message">${row.message}</span>`,
+              left: timeColumn(row.time, row.date, progress(row.processing)),
+              leftClass: "time-column time-column-85",
+            },
+            { onTap: tapAt(model.onTap, row.index), index: row.index },
+          ),
+        )}
+      </ons-list>`,
+
+  issuesList: (model: { rows: readonly IssuesListRow[]; onTap: (index: number) => void }) =>
+    html`${model.rows.map((row) =>
+      listRow(
+        {
+          center: html`<span class=${row.resolved ? "row-message resolved" : "row-message"}>${row.message}</span>`,
+          left: timeColumn(row.time, row.date, html`<div class="row-device trouble-text">${row.name}</div>`),
+          leftClass: "time-column time-column-85",
+        },
+        { onTap: tapAt(model.onTap, row.index), index: row.index },
+      ),
+    )}`,
+};
