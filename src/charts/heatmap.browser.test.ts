@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chartKit } from "./kit.ts";
 import { all, clearPage, mount, num, one, stillKit, texts, transformOf } from "./test-support.ts";
 import type { HeatmapCell } from "./types.ts";
@@ -112,7 +112,6 @@ describe("heatmap chart", () => {
     chartKit().heatmapChart(container, [{ day: 1, hour: 1, value: 100 }]);
     const [square] = squares(container) as [Element];
     expect(square.getAttribute("fill")).toBe("#dc785e");
-    await new Promise((resolve) => setTimeout(resolve, 1150));
-    expect(square.getAttribute("fill")).toBe("#7ea485");
+    await vi.waitFor(() => expect(square.getAttribute("fill")).toBe("#7ea485"), { timeout: 3000, interval: 20 });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { chartKit } from "./kit.ts";
 import { all, clearPage, mount, num, one, stillKit, texts, transformOf } from "./test-support.ts";
 import type { StackedBarOptions, StackedSeries } from "./types.ts";
@@ -150,8 +150,7 @@ describe("stacked vertical bar chart", () => {
     const bars = layers(container)[0] as Element[];
     expect(bars.map((bar) => num(bar, "height"))).toEqual([0, 0, 0, 0, 0]);
     expect(num(bars[4] as Element, "y")).toBe(99);
-    await new Promise((resolve) => setTimeout(resolve, 450));
-    expect(num(bars[4] as Element, "height")).toBe(99);
+    await vi.waitFor(() => expect(num(bars[4] as Element, "height")).toBe(99), { timeout: 3000, interval: 20 });
     expect(num(bars[4] as Element, "y")).toBe(0);
   });
 });
