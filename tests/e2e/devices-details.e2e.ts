@@ -49,27 +49,28 @@ test.describe("device details: the action menu", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const present = await onApp(page, (app) => [
-      app.controllers.startTask,
-      app.controllers.patchAll,
-      app.services.prepare.zelkconnect,
-    ]);
-    test.skip(
-      present.some((member) => member !== undefined),
-      "the task, patch and remote-control dialogs exist",
-    );
+    const built = await onApp(page, (app) => ({
+      tasks: app.controllers.startTask !== undefined,
+      patches: app.controllers.patchAll !== undefined,
+      remoteControl: app.services.prepare.zelkconnect !== undefined,
+    }));
     await openNamedDevice(page, sandbox, account, "SRV-FILE01");
     await expect(menuEntries(page)).toHaveText([
       "Refresh",
+      ...(built.remoteControl ? ["Zelk Connect"] : []),
       "Suspend notifications",
       "Broadcast message",
+      ...(built.tasks ? ["Run script", "Install application"] : []),
+      ...(built.patches ? ["Apply missing patches"] : []),
       "Reboot device",
     ]);
-    // Nor does the Zelk Connect row invite a tap.
+    // Nor does the Zelk Connect row invite a tap while remote control is missing.
     const row = line(page, "deviceRemoteControl").locator("#remoteControlIndex0");
     await expect(row).toHaveText("Zelk Connect");
-    await expect(row).not.toHaveClass(/tappable/);
-    await expect(row.locator("img.zelk-connect-icon")).toHaveCount(0);
+    if (!built.remoteControl) {
+      await expect(row).not.toHaveClass(/tappable/);
+      await expect(row.locator("img.zelk-connect-icon")).toHaveCount(0);
+    }
   });
 
   test("a Zelk Connect provider: listed as Zelk Connect with its picture, a tap on it starts the session flow", async ({
