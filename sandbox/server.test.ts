@@ -448,6 +448,145 @@ describe("state after writes", () => {
   });
 });
 
+describe("issue writes", () => {
+  async function mailOf() {
+    const opened = await sandbox();
+    const token = await signIn(opened.app, "admin@demo.zelk");
+    const estate = opened.state.scenario.estates[0];
+    const mail = estate?.devices.find((d) => d.name === "SRV-MAIL");
+    if (!estate || !mail) throw new Error("no SRV-MAIL");
+    const open = estate.issues.filter((i) => i.device_id === mail.device_id && !i.resolved && !i.snoozed);
+    const patch = open.find((i) => i.type === "softwarePatch" && !/requires a reboot/i.test(i.message ?? ""));
+    const other = open.find((i) => i.type !== "softwarePatch");
+    if (!patch || !other) throw new Error("SRV-MAIL lacks a patch or another open issue");
+    return { ...opened, token, mail: mail.device_id, patch: String(patch.issue_id), other: String(other.issue_id) };
+  }
+
+  const created = {
+    type: "hardware-failure",
+    ident: "mobile_1709812800",
+    issue: "Fan failing",
+    description: "",
+    ttl: 24,
+  };
+
+  it("applies a snooze, a resolve, a patch install and a created issue to later reads", async () => {
+    const { app, token, mail, patch, other } = await mailOf();
+    const deviceIssues = async () =>
+      (await api(app, token, "GET", `/devices/${mail}/issues?query=resolved:*`)).json<Issue[]>();
+    const find = (list: Issue[], id: string) => list.find((i) => String(i.issue_id) === id);
+
+    expect((await api(app, token, "PUT", `/issues/${other}/snooze/24`)).statusCode).toBe(200);
+    expect(find(await deviceIssues(), other)).toMatchObject({
+      snoozed: true,
+      snoozed_until: "2024-03-08T12:00:00.000Z",
+    });
+
+    expect(
+      (await api(app, token, "POST", `/devices/${mail}/remote-control/patch-now`, { issue_id: patch })).statusCode,
+    ).toBe(202);
+    expect(find(await deviceIssues(), patch)).toMatchObject({ patch_status: "installing", resolved: false });
+    const events = (await api(app, token, "GET", `/devices/${mail}/system-events`)).json<{ description: string }[]>();
+    expect(events.some((e) => e.description.startsWith("Patch installation requested"))).toBe(true);
+
+    expect((await api(app, token, "DELETE", `/issues/${other}`)).statusCode).toBe(204);
+    expect(find(await deviceIssues(), other)).toMatchObject({ resolved: true, resolved_time: NOW });
+    const openIssues = (await api(app, token, "GET", "/issues")).json<Issue[]>();
+    expect(find(openIssues, other)).toBeUndefined();
+
+    const answer = await api(app, token, "POST", `/devices/${mail}/issues`, {
+      ...created,
+      type: "custom-vulnerability",
+      description: "<b>loud</b>",
+    });
+    expect(answer.statusCode).toBe(201);
+    const id = String(answer.json<{ issue_id: unknown }>().issue_id);
+    const raised = find((await api(app, token, "GET", "/issues")).json<Issue[]>(), id);
+    expect(raised).toMatchObject({
+      device_id: mail,
+      area: "vulnerability",
+      type: "custom_issue",
+      item_id: "jit_custom_issue",
+      ident: "mobile_1709812800",
+      message: "Fan failing",
+      description: "<b>loud</b>",
+      category: "other",
+      device_name: "SRV-MAIL",
+      first_seen: NOW,
+      resolved: false,
+      snoozed: false,
+      ttl: 24,
+    });
+    expect(find(await deviceIssues(), id)).toEqual(raised);
+  });
+
+  it.each<[string, number, InjectOptions["method"], string, unknown]>([
+    [
+      "a created issue with its fields in another order",
+      201,
+      "POST",
+      "/devices/{d}/issues",
+      {
+        ttl: 12,
+        description: "",
+        issue: "x",
+        ident: "mobile_1",
+        type: "custom-compliance",
+      },
+    ],
+    ["a created issue living 168 hours", 201, "POST", "/devices/{d}/issues", { ...created, ttl: 168 }],
+    ["a created issue living 169 hours", 400, "POST", "/devices/{d}/issues", { ...created, ttl: 169 }],
+    ["a created issue living 0 hours", 400, "POST", "/devices/{d}/issues", { ...created, ttl: 0 }],
+    ["a created issue living 24.5 hours", 400, "POST", "/devices/{d}/issues", { ...created, ttl: 24.5 }],
+    ["a created issue whose ttl is text", 400, "POST", "/devices/{d}/issues", { ...created, ttl: "24" }],
+    ["a created issue of an unknown type", 400, "POST", "/devices/{d}/issues", { ...created, type: "custom_issue" }],
+    ["a created issue with a field more", 400, "POST", "/devices/{d}/issues", { ...created, area: "compliance" }],
+    ["a created issue without description", 400, "POST", "/devices/{d}/issues", { ...created, description: undefined }],
+    ["a created issue without text", 400, "POST", "/devices/{d}/issues", { ...created, issue: "" }],
+    ["a created issue with a foreign ident", 400, "POST", "/devices/{d}/issues", { ...created, ident: "custom_1" }],
+    ["a created issue of an unknown device", 404, "POST", "/devices/nope/issues", created],
+    ["a snooze of 0 hours", 400, "PUT", "/issues/{o}/snooze/0", undefined],
+    ["a snooze of 169 hours", 400, "PUT", "/issues/{o}/snooze/169", undefined],
+    ["a snooze of an unknown issue", 404, "PUT", "/issues/custom_1/snooze/24", undefined],
+    ["a resolve with a body", 400, "DELETE", "/issues/{o}", { resolved: true }],
+    ["a resolve of an unknown issue", 404, "DELETE", "/issues/custom_1", undefined],
+    [
+      "a patch install with a field more",
+      400,
+      "POST",
+      "/devices/{d}/remote-control/patch-now",
+      { issue_id: "{p}", now: true },
+    ],
+    [
+      "a patch install of an issue that is no patch",
+      422,
+      "POST",
+      "/devices/{d}/remote-control/patch-now",
+      { issue_id: "{o}" },
+    ],
+  ])("%s answers %i", async (_what, status, method, path, body) => {
+    const { app, token, mail, patch, other, state } = await mailOf();
+    const fill = (text: string) => text.replace("{d}", mail).replace("{p}", patch).replace("{o}", other);
+    const filled = body && typeof body === "object" ? JSON.parse(fill(JSON.stringify(body))) : body;
+    const before = JSON.stringify(state.scenario);
+    const answer = await api(app, token, method, fill(path), filled);
+    expect(answer.statusCode).toBe(status);
+    if (status >= 400) {
+      expect(state.log.at(-1)?.rejected).toBeTruthy();
+      expect(JSON.stringify(state.scenario)).toBe(before);
+    }
+  });
+
+  it("refuses to snooze an issue created on the phone, and a resolved one", async () => {
+    const { app, token, mail, other } = await mailOf();
+    const id = (await api(app, token, "POST", `/devices/${mail}/issues`, created)).json<{ issue_id: unknown }>()
+      .issue_id;
+    expect((await api(app, token, "PUT", `/issues/${id}/snooze/24`)).statusCode).toBe(422);
+    await api(app, token, "DELETE", `/issues/${other}`);
+    expect((await api(app, token, "PUT", `/issues/${other}/snooze/24`)).statusCode).toBe(422);
+  });
+});
+
 describe("the latest issues", () => {
   it("holds the issues first seen in the last two hours, resolved ones only when asked", async () => {
     const { app } = await sandbox();

@@ -8,7 +8,8 @@ import type { DeviceEntry, Id, IssueArea, IssueGroups, IssueItem, Registries } f
 const AREAS: ReadonlySet<string> = new Set<IssueArea>(["vulnerability", "availability", "compliance"]);
 const NAME_LIMIT = 13;
 const NAME_KEPT = 10;
-const REBOOT_PHRASE = "requires a reboot";
+/** Patch messages with this phrase (exactly so, case-sensitive) need a reboot, not an install. */
+export const rebootPhrase = "requires a reboot";
 
 /** A device name for the narrow issue rows: at most 13 characters, longer ones cut to 10 and "...". */
 export function shortDeviceName(name: string): string {
@@ -44,7 +45,7 @@ export function patchIssues(list: unknown): Id[] {
   const ids: Id[] = [];
   for (const issue of list) {
     if (!isRecord(issue) || issue.type !== "softwarePatch") continue;
-    if (typeof issue.message === "string" && issue.message.includes(REBOOT_PHRASE)) continue;
+    if (typeof issue.message === "string" && issue.message.includes(rebootPhrase)) continue;
     const id = issue.issue_id;
     if (idKey(id) !== undefined) ids.push(id as Id);
   }

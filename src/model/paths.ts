@@ -8,3 +8,6 @@ import type { DeviceRecord } from "./types.ts";
 export function devicePath(device: Pick<DeviceRecord, "device_id">, suffix = ""): string {
   return `/devices/${encodeURIComponent(idKey(device.device_id) ?? "")}${suffix}`;
 }
+
+/** The overview's latest issues: two hours, resolved ones included; the path with its query is the cache key. */
+export const latestIssuesPath = "/issues/latest/2?query=resolved:*";

@@ -2,5 +2,6 @@
 import type { RegisterScreen } from "../shell/app-types.ts";
 import { register as commands } from "./commands/index.ts";
 import { register as devices } from "./devices/index.ts";
+import { register as issues } from "./issues/index.ts";
 
-export const screenGroups: readonly RegisterScreen[] = [commands, devices];
+export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues];

@@ -41,6 +41,19 @@ export const pages = {
     kind: "tab",
   },
   issues: { resource: "issues", id: "issuesPage", title: "Issues", kind: "top" },
+  issuesAvailability: {
+    resource: "issues_availability",
+    id: "issuesAvailabilityTab",
+    title: "Availability",
+    kind: "tab",
+  },
+  issuesVulnerability: {
+    resource: "issues_vulnerability",
+    id: "issuesVulnerabilityTab",
+    title: "Vulnerability",
+    kind: "tab",
+  },
+  issuesCompliance: { resource: "issues_compliance", id: "issuesComplianceTab", title: "Compliance", kind: "tab" },
   notifications: { resource: "notifications", id: "notificationsPage", title: "Notifications", kind: "top" },
   mspNotifications: { resource: "msp_notifications", id: "mspNotificationsPage", title: "Notifications", kind: "top" },
   device: {
@@ -78,6 +91,24 @@ export const pages = {
     title: "Device issues",
     kind: "device",
     toolbarEntry: "deviceIssues",
+  },
+  deviceIssuesAvailability: {
+    resource: "device_issues_availability",
+    id: "deviceIssuesAvailabilityTab",
+    title: "Availability",
+    kind: "tab",
+  },
+  deviceIssuesVulnerability: {
+    resource: "device_issues_vulnerability",
+    id: "deviceIssuesVulnerabilityTab",
+    title: "Vulnerability",
+    kind: "tab",
+  },
+  deviceIssuesCompliance: {
+    resource: "device_issues_compliance",
+    id: "deviceIssuesComplianceTab",
+    title: "Compliance",
+    kind: "tab",
   },
   deviceServices: {
     resource: "device_services",

@@ -5,6 +5,7 @@
 
 import type { ChartKit } from "../../charts/index.ts";
 import { isRecord } from "../../model/fields.ts";
+import { latestIssuesPath } from "../../model/paths.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
@@ -54,9 +55,6 @@ export const overviewLayout = page(
   </ons-list>
   <ons-list id="overviewIssues" class="overview-issues"></ons-list>`,
 );
-
-/** The overview's latest issues: two hours, resolved ones included; the path with its query is the cache key. */
-export const latestIssuesPath = "/issues/latest/2?query=resolved:*";
 
 const ONLINE_COLOR = "#7ea485";
 const OFFLINE_COLOR = "#DC785E";

@@ -23,7 +23,10 @@ export interface IssuesListRow {
   /** Short device name; empty for an issue without device. */
   name: string;
   message: string;
+  /** Drawn dimmed (the overview's resolved issues). */
   resolved: boolean;
+  /** A patch install of the issue is under way. */
+  processing?: boolean;
 }
 
 export const issueTemplates = {
@@ -47,7 +50,12 @@ export const issueTemplates = {
       listRow(
         {
           center: html`<span class=${row.resolved ? "row-message resolved" : "row-message"}>${row.message}</span>`,
-          left: timeColumn(row.time, row.date, html`<div class="row-device trouble-text">${row.name}</div>`),
+          left: timeColumn(
+            row.time,
+            row.date,
+            html`<div class="row-device trouble-text">${row.name}</div>
+              ${progress(row.processing)}`,
+          ),
           leftClass: "time-column time-column-85",
         },
         { onTap: tapAt(model.onTap, row.index), index: row.index },

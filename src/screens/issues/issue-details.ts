@@ -1,0 +1,246 @@
+// The issue details screen: the issue's device, its labelled values, its
+// helpdesk ticket and the one action button that fits it. `issuePage` takes
+// its page or a bare record, so the opener fills an open screen anew.
+import { html, nothing, type TemplateResult } from "lit-html";
+import { idKey, isRecord } from "../../model/fields.ts";
+import { capitalizeFirstLetter, deviceIcon, formatDateTime } from "../../model/index.ts";
+import { devicePath } from "../../model/paths.ts";
+import type { DeviceEntry, IssueRecord, NotificationItem } from "../../model/types.ts";
+import { settingsKeys } from "../../service/keys.ts";
+import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { catalogue, pages } from "../../shell/catalogue.ts";
+import { recordOf, screenOf } from "../../shell/page.ts";
+import { page, pushedToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
+import { helpdeskTicket, issueButton, resolvable, snoozeState } from "./issue-rules.ts";
+import "./issue-details.css";
+
+const value = (name: string, label: string) => `
+    <ons-list-header class="issue-label issue-${name}-label">${label}</ons-list-header>
+    <ons-list-item class="issue-value-item issue-${name}-item" modifier="nodivider">
+      <div class="center"><div class="issue-value issue-${name}"></div></div>
+    </ons-list-item>`;
+
+export const issueLayout = page(
+  pages.issue.id,
+  `${pushedToolbar(pages.issue.title)}
+  <div class="list-top-header issue-device-header" hidden></div>
+  <ons-list class="issue-values" modifier="noborder">
+    ${value("message", "Issue")}
+    ${value("area", "Area")}
+    ${value("first-seen", "First seen")}
+    ${value("last-seen", "Last seen")}
+    ${value("resolved", "Resolved")}
+    ${value("snoozed", "Snoozed")}
+    ${value("helpdesk", "")}
+  </ons-list>
+  <div class="issue-buttons"></div>`,
+);
+
+/** The newest issue details screen in the document. */
+export const issueScreen = (doc: Document = document) => screenOf(undefined, pages.issue.id, doc);
+
+const part = (screen: ParentNode, name: string) => screen.querySelector<HTMLElement>(`.issue-${name}`);
+
+/** The snooze field's tap is dropped; once the snooze went out it reads "Yes". */
+export function showSnoozed(screen: ParentNode, snoozed: boolean): void {
+  const field = part(screen, "snoozed");
+  if (!field) return;
+  field.onclick = null;
+  field.classList.remove("tappable");
+  if (snoozed) draw(html`Yes`, field);
+}
+
+export function disableInstallButton(screen: ParentNode): void {
+  screen.querySelector(".issue-install-patch")?.setAttribute("disabled", "");
+}
+
+const osLogos: Record<string, string> = { windows: "fa-windows", apple: "fa-apple", linux: "fa-linux" };
+
+/** Device screens are those with the device toolbar. */
+const deviceScreenIds = new Set<string>(catalogue.filter((entry) => entry.kind === "device").map((entry) => entry.id));
+
+export function createIssueDetails(app: MyApp) {
+  const { controllers, services } = app;
+
+  /** Opened from a device's own screens, the header would lead back where the user came from. */
+  function deviceScreenBeneath(): boolean {
+    const ids = app.pageStack.pageIds();
+    return ids.slice(0, -1).some((id) => id !== undefined && deviceScreenIds.has(id));
+  }
+
+  function markNotificationsSeen(issue: IssueRecord) {
+    const list = services.get.cache("/push-notifications");
+    if (!Array.isArray(list)) return;
+    const key = idKey(issue.issue_id);
+    for (const item of list as NotificationItem[]) {
+      if (!isRecord(item) || idKey(item.issue_id) !== key) continue;
+      item.badge = false;
+      item.viewed = true;
+    }
+    controllers.notificationsBadge?.(list, pages.issue.id);
+  }
+
+  function drawHeader(screen: HTMLElement, entry: DeviceEntry | undefined) {
+    const header = screen.querySelector<HTMLElement>(".issue-device-header");
+    if (!header) return;
+    header.onclick = null;
+    header.classList.remove("tappable");
+    header.hidden = entry === undefined;
+    if (!entry) {
+      draw(html``, header);
+      return;
+    }
+    const logo = entry.osType ? osLogos[entry.osType] : undefined;
+    draw(
+      html`<ons-icon icon="fa-power-off" class="issue-device-power" style=${`color: ${entry.is_online ? "green" : "white"}`}></ons-icon>
+        <span class="issue-device-name">${entry.displayName}</span>
+        ${logo ? html`<ons-icon icon=${logo} class="issue-device-os"></ons-icon>` : nothing}
+        <ons-icon icon=${deviceIcon(entry.type)} class="issue-device-type"></ons-icon>`,
+      header,
+    );
+    if (deviceScreenBeneath()) return;
+    header.classList.add("tappable");
+    const machine = entry.type === "server" || entry.type === "computer";
+    header.onclick = () =>
+      void app.pageStack.push(machine ? pages.device.resource : pages.peripheral.resource, entry.full);
+  }
+
+  function drawValue(screen: HTMLElement, name: string, content: TemplateResult | string, onTap?: () => void) {
+    const field = part(screen, name);
+    if (!field) return;
+    draw(typeof content === "string" ? html`${content}` : content, field);
+    field.onclick = onTap ?? null;
+    field.classList.toggle("tappable", onTap !== undefined);
+  }
+
+  function drawHelpdesk(screen: HTMLElement, issue: IssueRecord) {
+    const ticket = helpdeskTicket(issue);
+    const label = part(screen, "helpdesk-label");
+    const item = part(screen, "helpdesk-item");
+    if (label) {
+      label.hidden = !ticket;
+      label.textContent = ticket?.label ?? "";
+    }
+    if (item) item.hidden = !ticket;
+    drawValue(screen, "helpdesk", ticket ? String(ticket.value) : "");
+  }
+
+  function startService(issue: IssueRecord) {
+    return async (event: Event) => {
+      const button = event.currentTarget as HTMLElement;
+      if (button.hasAttribute("disabled")) return;
+      const confirmed = await app.dialogs.confirm("Start service?", {
+        note: "Note: It may take several minutes before the device notice your start service request.",
+      });
+      if (!confirmed) return;
+      button.setAttribute("disabled", "");
+      void services.save.toAPI(
+        devicePath({ device_id: issue.device_id as string }, "/remote-control/services"),
+        { command: "start", name: String(issue.ident ?? "") },
+        "Command to start the service sent to the device",
+      );
+    };
+  }
+
+  function drawButtons(screen: HTMLElement, issue: IssueRecord, entry: DeviceEntry | undefined) {
+    const area = part(screen, "buttons");
+    if (!area) return;
+    const deviceId = issue.device_id as string;
+    const installing = entry ? services.validate.patchBeingProcessed(issue.issue_id, deviceId) : false;
+    const button = issueButton(issue, {
+      device: entry,
+      patchManagement: services.get.patch_management_enabled(),
+      installing,
+    });
+    const whenEnabled = (action: (button: HTMLElement) => void) => (event: Event) => {
+      const target = event.currentTarget as HTMLElement;
+      if (!target.hasAttribute("disabled")) action(target);
+    };
+    let content: TemplateResult = html``;
+    if (button.kind === "reboot" && controllers.rebootDevice) {
+      const reboot = controllers.rebootDevice;
+      content = html`<ons-button modifier="large" class="issue-button issue-reboot"
+        @click=${whenEnabled((target) => reboot(deviceId, target))}>Reboot device</ons-button>`;
+    } else if (button.kind === "install") {
+      content = button.installing
+        ? html`<ons-progress-bar class="issue-progress" indeterminate></ons-progress-bar>
+            <ons-button modifier="large" class="issue-button issue-install-patch" disabled>Installing patch</ons-button>`
+        : html`<ons-button modifier="large" class="issue-button issue-install-patch"
+            @click=${whenEnabled(() => controllers.patchNow?.(deviceId, issue.issue_id))}>Install patch</ons-button>`;
+    } else if (button.kind === "start") {
+      content = html`<ons-button modifier="large" class="issue-button issue-start" ?disabled=${button.disabled}
+        @click=${startService(issue)}>Start</ons-button>`;
+    }
+    // A fresh area, so no button or listener of an earlier issue survives.
+    const fresh = document.createElement("div");
+    area.replaceChildren(fresh);
+    draw(content, fresh);
+  }
+
+  function issuePage(pageOrRecord: ZelkPage | IssueRecord) {
+    const issue = recordOf<IssueRecord>(pageOrRecord);
+    const screen = screenOf(pageOrRecord, pages.issue.id);
+    if (!isRecord(issue) || !screen) {
+      app.log("warn", `${pages.issue.id}: no issue record to draw`);
+      return;
+    }
+    markNotificationsSeen(issue);
+
+    // Leaving by Back, on the screen or the phone, ends the push client's reign.
+    const leave = () => {
+      app.platform.settings.remove(settingsKeys.pushClient);
+      void app.pageStack.pop();
+    };
+    const back = screen.querySelector("ons-back-button") as (Element & { onClick?: (event: Event) => void }) | null;
+    if (back) {
+      back.onClick = (event) => {
+        event.preventDefault();
+        leave();
+      };
+    }
+    (screen as ZelkPage & { onDeviceBackButton?: () => void }).onDeviceBackButton = leave;
+
+    const key = idKey(issue.device_id);
+    const entry = key ? app.devicesZelk.get(key) : undefined;
+    drawHeader(screen, entry);
+
+    const resolve = controllers.markAsResolvedIssue;
+    const canResolve = resolvable(issue) && resolve !== undefined;
+    drawValue(
+      screen,
+      "message",
+      html`<span class="issue-message-text">${issue.message}</span>${
+        canResolve ? html` <ons-icon icon="fa-tasks" class="issue-action-icon"></ons-icon>` : nothing
+      }`,
+      canResolve ? () => resolve(issue, entry?.full) : undefined,
+    );
+    drawValue(screen, "area", capitalizeFirstLetter(String(issue.area ?? "")));
+    drawValue(screen, "first-seen", formatDateTime(issue.first_seen));
+    drawValue(screen, "last-seen", formatDateTime(issue.last_seen));
+    drawValue(screen, "resolved", issue.resolved === true ? formatDateTime(issue.resolved_time) : "No");
+
+    const snooze = controllers.snoozeIssue;
+    const state = snoozeState(issue);
+    const offered = state === "offered" && snooze !== undefined;
+    drawValue(
+      screen,
+      "snoozed",
+      state === "yes"
+        ? "Yes"
+        : html`No${offered ? html` <ons-icon icon="fa-clock-o" class="issue-action-icon"></ons-icon>` : nothing}`,
+      offered ? () => snooze(issue.issue_id, entry?.full, issue._index, issue._parent) : undefined,
+    );
+    drawHelpdesk(screen, issue);
+    drawButtons(screen, issue, entry);
+  }
+
+  /** Fills the issue details screen in the stack with the record, or pushes a new one. */
+  function issue(record: unknown) {
+    if (!isRecord(record)) return;
+    if (app.pageStack.pageIds().includes(pages.issue.id)) issuePage(record as unknown as IssueRecord);
+    else void app.pageStack.push(pages.issue.resource, record);
+  }
+
+  return { issuePage, issue };
+}

@@ -1,0 +1,112 @@
+// Plain rules of the issue details screen and the issue actions: which button
+// an issue gets, its helpdesk ticket, its snooze state, and which cached lists
+// an action changes.
+import { idKey } from "../../model/fields.ts";
+import { rebootPhrase } from "../../model/issues.ts";
+import type { DeviceEntry, Id, IssueParent, IssueRecord } from "../../model/types.ts";
+
+/** The Issues screen's list. */
+export const allIssuesPath = "/issues";
+
+/** Issues of no device carry no id, or (built from a push message) an empty one. */
+export const hasDevice = (issue: Pick<IssueRecord, "device_id">) => Boolean(idKey(issue.device_id));
+
+export type IssueButton =
+  | { kind: "reboot" }
+  | { kind: "install"; installing: boolean }
+  | { kind: "start"; disabled: boolean }
+  | { kind: "none" };
+
+export interface ButtonFacts {
+  device: Pick<DeviceEntry, "osType"> | undefined;
+  patchManagement: boolean;
+  /** The patch install of this issue is registered for its device. */
+  installing: boolean;
+}
+
+/** The one button of the screen; the first matching case wins. */
+export function issueButton(issue: IssueRecord, facts: ButtonFacts): IssueButton {
+  if (!facts.device || !hasDevice(issue)) return { kind: "none" };
+  const os = facts.device.osType;
+  if (issue.type === "softwarePatch" && os !== "linux" && facts.patchManagement) {
+    if (String(issue.message ?? "").includes(rebootPhrase)) return { kind: "reboot" };
+    return { kind: "install", installing: facts.installing };
+  }
+  if (issue.type === "serverServices" && os === "windows") return { kind: "start", disabled: issue.resolved === true };
+  return { kind: "none" };
+}
+
+export interface HelpdeskTicket {
+  label: string;
+  value: number;
+}
+
+/** The third helpdesk service goes by our own name for it. */
+const helpdesks = [
+  ["zendesk_id", "Zendesk ticket id"],
+  ["autotask_ticket_id", "Autotask ticket id"],
+  ["desk_ticket_id", "Desk ticket id"],
+] as const;
+
+/** The first non-zero ticket, in that order; undefined when there is none. */
+export function helpdeskTicket(issue: IssueRecord): HelpdeskTicket | undefined {
+  for (const [field, label] of helpdesks) {
+    const value = Number(issue[field] ?? 0);
+    if (Number.isFinite(value) && value !== 0) return { label, value };
+  }
+  return undefined;
+}
+
+export type SnoozeState = "yes" | "no" | "offered";
+
+export function snoozeState(issue: IssueRecord): SnoozeState {
+  if (issue.snoozed === true) return "yes";
+  if (issue.resolved === true || issue.item_id === "jit_custom_issue") return "no";
+  return "offered";
+}
+
+/** The message can be tapped to mark the issue resolved. */
+export const resolvable = (issue: IssueRecord) => hasDevice(issue) && issue.resolved !== true;
+
+/** The list a snoozed issue leaves, by the page just above the main screen. */
+export type SnoozeTarget = { list: "device" } | { list: "issues" } | { list: "overview" } | { list: "none" };
+
+export function snoozeTarget(
+  secondPageId: string | undefined,
+  origin: { index: number | undefined; parent: IssueParent | undefined; hasDevice: boolean },
+  pageIds: { deviceIssues: string; issue: string },
+): SnoozeTarget {
+  if (typeof origin.index !== "number") return { list: "none" };
+  if (secondPageId === pageIds.deviceIssues) return origin.hasDevice ? { list: "device" } : { list: "none" };
+  if (secondPageId === pageIds.issue) {
+    if (origin.parent === "issues") return { list: "issues" };
+    if (origin.parent === "overview") return { list: "overview" };
+  }
+  return { list: "none" };
+}
+
+const sameIssue = (entry: unknown, issueId: Id) =>
+  typeof entry === "object" && entry !== null && idKey((entry as IssueRecord).issue_id) === idKey(issueId);
+
+/**
+ * Removes the issue that was listed at `index`. A list read since may hold
+ * another issue there: then the issue is looked up by its id, so the action
+ * never drops a record it did not act on. Answers whether one was removed.
+ */
+export function removeListed(list: unknown[], index: number | undefined, issueId: Id): boolean {
+  const at =
+    typeof index === "number" && sameIssue(list[index], issueId) ? index : list.findIndex((e) => sameIssue(e, issueId));
+  if (at < 0) return false;
+  list.splice(at, 1);
+  return true;
+}
+
+/** The overview keeps a resolved issue, marked resolved at its last sighting. */
+export function markResolved(list: unknown[], issueId: Id): void {
+  for (const entry of list) {
+    if (!sameIssue(entry, issueId)) continue;
+    const issue = entry as IssueRecord;
+    issue.resolved = true;
+    issue.resolved_time = issue.last_seen ?? null;
+  }
+}

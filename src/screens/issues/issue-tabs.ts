@@ -1,0 +1,99 @@
+// What the two tabbed issue screens share: the three area tabs (Availability,
+// Vulnerability, Compliance) with their badges, the parts of a tab page, and
+// a lazy list of issue rows whose heights are known before a row is built.
+import type { IssueArea, IssueGroups, IssueItem } from "../../model/types.ts";
+import type { MyApp } from "../../shell/app-types.ts";
+import type { CatalogueEntry } from "../../shell/catalogue.ts";
+
+/** The areas in tab order. */
+export const issueAreas = ["availability", "vulnerability", "compliance"] as const satisfies readonly IssueArea[];
+
+/** The area rows in tab order. */
+export const rowsByTab = (groups: IssueGroups): IssueItem[][] => issueAreas.map((area) => groups[area]);
+
+/** The swipe area and the tab bar of the three tab pages, the first one active. */
+export function issueTabbar(tabbarId: string, areaClass: string, tabs: readonly CatalogueEntry[]): string {
+  return `<ons-gesture-detector class="issue-tab-area ${areaClass}">
+    <ons-tabbar id="${tabbarId}" position="top">
+      ${tabs
+        .map(
+          (tab, index) =>
+            `<ons-tab page="${tab.resource}" label="${tab.title}"${index === 0 ? " active" : ""}></ons-tab>`,
+        )
+        .join("\n      ")}
+    </ons-tabbar>
+  </ons-gesture-detector>`;
+}
+
+/** A part of a tab page, marked `data-{prefix}-{part}="{tab}"`, inside the screen's tab bar. */
+export function tabPart(screen: ParentNode, prefix: string, part: string, tab: number): HTMLElement | null {
+  return screen.querySelector<HTMLElement>(`.page__content [data-${prefix}-${part}="${tab}"]`);
+}
+
+/** The tab's badge: the count when there are rows, none otherwise. */
+export function setTabBadge(screen: ParentNode, tabbarId: string, tab: number, count: number): void {
+  const element = screen.querySelectorAll(`#${tabbarId} ons-tab`)[tab];
+  if (!element) return;
+  if (count > 0) element.setAttribute("badge", String(count));
+  else element.removeAttribute("badge");
+}
+
+/** Binds the tab swipe of the screen's tab area (once per area). */
+export function bindIssueTabSwipe(app: Pick<MyApp, "widgets">, screen: ParentNode, tabbarId: string): void {
+  const area = screen.querySelector(".issue-tab-area");
+  if (area) app.widgets.bindTabSwipe(area, tabbarId);
+}
+
+type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
+
+export function activeTab(screen: ParentNode, tabbarId: string): number {
+  return screen.querySelector<Tabbar>(`#${tabbarId}`)?.getActiveTabIndex?.() ?? 0;
+}
+
+/** What Onsen's lazy list asks of its delegate; without `itemHeight` it asks each row's height. */
+interface LazyListDelegate {
+  countItems(): number;
+  calculateItemHeight(index: number): number;
+  loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
+}
+
+export type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
+
+export interface LazyRows {
+  count: number;
+  height(index: number): number;
+  element(index: number): Element;
+}
+
+/**
+ * Hands the rows to the lazy list; a new delegate drops every row of the
+ * previous drawing with its listener. The list builds rows for four screen
+ * heights at once: it builds one screenful first, and the rest once that has
+ * been painted, so the tab shows sooner.
+ */
+export function fillLazyList(
+  repeat: LazyRepeat,
+  rows: LazyRows,
+  isCurrent: () => boolean,
+  smallestHeight: number,
+): void {
+  const screenful = Math.ceil(window.innerHeight / smallestHeight) + 1;
+  let count = Math.min(rows.count, screenful);
+  repeat.delegate = {
+    countItems: () => count,
+    calculateItemHeight: (index) => rows.height(index),
+    loadItemElement: (index, done) => {
+      const element = rows.element(index);
+      done({ element, height: rows.height(index) });
+    },
+  };
+  if (count < rows.count) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!isCurrent() || !repeat.isConnected) return;
+        count = rows.count;
+        repeat.refresh();
+      }, 0),
+    );
+  }
+}
