@@ -246,27 +246,29 @@ afterEach(() => {
 describe("access token", () => {
   it("is asked of the credential store once, and requests leave in the order they were made", async () => {
     const t = testContext({ script: () => ({ body: [] }) });
-    // Each question to the store takes its own time, the first the longest.
-    const delays = [30, 5, 15];
-    let asked = 0;
+    // The store answers its questions in the reverse order they were asked.
+    const answers: ((token: string) => void)[] = [];
     t.platform.credentials = {
       ...t.platform.credentials,
-      get: () => new Promise((resolve) => setTimeout(() => resolve("tok-slow"), delays[asked++ % delays.length])),
+      get: () => new Promise<string>((resolve) => answers.push(resolve)),
     };
     const { get, save } = createServiceAccess(t.ctx);
-    await Promise.all([
+    const sent = Promise.all([
       get.endpoint("/devices", 1800),
       get.endpoint("/issues/latest/2", 60),
       get.fromAPI("/push-notifications", 300),
       save.toAPI("/devices/7/alias", { alias: "x" }, null, "PATCH"),
     ]);
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    for (const answer of answers.reverse()) answer("tok-slow");
+    await sent;
     expect(t.requests.map((r) => [r.method, r.url.pathname, r.url.searchParams.get("access_token")])).toEqual([
       ["GET", "/api/devices", "tok-slow"],
       ["GET", "/api/issues/latest/2", "tok-slow"],
       ["GET", "/api/push-notifications", "tok-slow"],
       ["PATCH", "/api/devices/7/alias", "tok-slow"],
     ]);
-    expect(asked).toBe(1);
+    expect(answers).toHaveLength(1);
   });
 });
 
