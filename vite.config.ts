@@ -1,12 +1,17 @@
-import { basename, resolve } from "node:path";
+import { basename, dirname, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { pagePolicies } from "./src/platform/csp-policy.ts";
 
-/** Writes each page's Content Security Policy into its head, in dev and build alike. */
+/**
+ * Writes each page's Content Security Policy into its head, in dev and build
+ * alike. Every page at the project's root is one of ours and must have one;
+ * pages elsewhere (the benchmarks' own) are left as they are.
+ */
 function contentSecurityPolicy(): Plugin {
   return {
     name: "zelk-content-security-policy",
     transformIndexHtml(_html, { filename }) {
+      if (dirname(filename) !== import.meta.dirname) return;
       const policy = pagePolicies[basename(filename)];
       if (policy === undefined) throw new Error(`no Content Security Policy for ${basename(filename)}`);
       return [
