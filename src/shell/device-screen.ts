@@ -6,7 +6,6 @@ import type { TemplateResult } from "lit-html";
 import { idKey, isRecord } from "../model/fields.ts";
 import { devicePath } from "../model/paths.ts";
 import type { DeviceRecord } from "../model/types.ts";
-import { endpointsTTL } from "../service/constants.ts";
 import { settingsKeys } from "../service/keys.ts";
 import { draw } from "../ui/render.ts";
 import type { Controllers, DeviceDataScreen, MyApp, ZelkPage } from "./app-types.ts";
@@ -153,16 +152,3 @@ export function refreshDeviceDataScreen(app: MyApp, device: DeviceRecord): boole
   );
   return true;
 }
-
-/**
- * The device issues screen: the device screens' Refresh reads it anew, and the
- * issue screens open it, so its descriptor sits here, between the two groups.
- * It draws through the issue screens' `deviceIssuesList`.
- */
-export const deviceIssuesScreen: DeviceDataScreen = {
-  page: pages.deviceIssues,
-  suffix: "/issues",
-  lifetime: endpointsTTL["/devices/ID/issues"],
-  prepare: "issuesList",
-  draw: (app, answer, device) => app.controllers.deviceIssuesList?.(answer, device),
-};

@@ -5,7 +5,6 @@ import type { DeviceRecord } from "../model/types.ts";
 import { installShellActions } from "./actions.ts";
 import type { MyApp, RegisterScreen } from "./app-types.ts";
 import { pages } from "./catalogue.ts";
-import { deviceIssuesScreen } from "./device-screen.ts";
 import { installPageInit } from "./dispatch.ts";
 import { isPage, recordOf } from "./page.ts";
 import { installResume, installTraffic, readyStep } from "./ready.ts";
@@ -24,10 +23,6 @@ export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): voi
       app.log("warn", "a screen module failed to register");
       globalThis.reportError?.(error);
     }
-  }
-  // Refresh knows the device issues screen before its group defines it.
-  if (!app.deviceDataScreens.has(deviceIssuesScreen.page.id)) {
-    app.deviceDataScreens.set(deviceIssuesScreen.page.id, deviceIssuesScreen);
   }
   for (const standIn of standIns) {
     if (!app.layouts.has(standIn.resource)) app.layouts.define(standIn.resource, standInLayout(standIn));

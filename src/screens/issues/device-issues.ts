@@ -4,7 +4,8 @@
 // rows are built at once.
 import { isRecord } from "../../model/fields.ts";
 import type { DeviceRecord, IssueItem, IssueRecord } from "../../model/types.ts";
-import type { MyApp } from "../../shell/app-types.ts";
+import { endpointsTTL } from "../../service/constants.ts";
+import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
@@ -19,6 +20,15 @@ export const deviceIssuesTabs = [
   pages.deviceIssuesVulnerability,
   pages.deviceIssuesCompliance,
 ] as const;
+
+/** Opens the screen and serves the device menu's Refresh; it draws through `deviceIssuesList`. */
+export const deviceIssuesScreen: DeviceDataScreen = {
+  page: pages.deviceIssues,
+  suffix: "/issues",
+  lifetime: endpointsTTL["/devices/ID/issues"],
+  prepare: "issuesList",
+  draw: (app, answer, device) => app.controllers.deviceIssuesList?.(answer, device),
+};
 
 const TABBAR_ID = "deviceIssuesTabbar";
 const PART_PREFIX = "device-issues";

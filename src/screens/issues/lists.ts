@@ -1,10 +1,16 @@
 // The Issues screen and the device issues screen join the app.
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
-import { defineDeviceDataScreen, deviceIssuesScreen } from "../../shell/device-screen.ts";
+import { defineDeviceDataScreen } from "../../shell/device-screen.ts";
 import { defineControllers } from "../../shell/registry.ts";
 import "./issues-lists.css";
-import { createDeviceIssues, deviceIssuesLayout, deviceIssuesTabLayout, deviceIssuesTabs } from "./device-issues.ts";
+import {
+  createDeviceIssues,
+  deviceIssuesLayout,
+  deviceIssuesScreen,
+  deviceIssuesTabLayout,
+  deviceIssuesTabs,
+} from "./device-issues.ts";
 import { createIssuesScreen, issuesLayout, issuesTabLayout, issuesTabs } from "./issues-screen.ts";
 
 const group = "issues";

@@ -9,6 +9,7 @@ import type { Locator, Page } from "@playwright/test";
 import type { SandboxClient } from "../../../sandbox/client.ts";
 import { expect } from "../fixtures.ts";
 import { contentResource, goBack, pageStackIds, pushedBy } from "./app.ts";
+import { scrollUntilBuilt } from "./lazy-lists.ts";
 import { tapSideMenuItem } from "./menus.ts";
 
 /** A device record as the service answers it. */
@@ -98,27 +99,8 @@ export async function selectTab(page: Page, tab: number): Promise<void> {
  * search starts at the top and moves down by less than what each view builds.
  */
 export async function scrollToRow(page: Page, tab: number, name: string): Promise<Locator> {
-  const row = rowNamed(page, tab, name);
   const list = devicesScreen(page).locator(`[data-devices-list="${tab}"]`);
-  let fromTop = true;
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return "built";
-        const moved = await list.evaluate((element, top) => {
-          const scroller = element.closest(".page__content") ?? element.parentElement;
-          if (!scroller) return false;
-          const before = scroller.scrollTop;
-          scroller.scrollTop = top ? 0 : before + 2 * scroller.clientHeight;
-          return top || scroller.scrollTop !== before;
-        }, fromTop);
-        fromTop = false;
-        return moved ? "scrolling" : "at the end of the list";
-      },
-      { message: `the row of ${name} on tab ${tab}`, intervals: [50], timeout: 30_000 },
-    )
-    .toBe("built");
-  return row;
+  return scrollUntilBuilt(list, rowNamed(page, tab, name), `the row of ${name} on tab ${tab}`, 2);
 }
 
 /**

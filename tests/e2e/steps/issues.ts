@@ -12,6 +12,7 @@ import type { SandboxClient } from "../../../sandbox/client.ts";
 import { expect } from "../fixtures.ts";
 import { onApp, pageStackIds, pushedBy, topPage } from "./app.ts";
 import { type DeviceJson, openNamedDevice } from "./devices.ts";
+import { scrollUntilBuilt } from "./lazy-lists.ts";
 import { tapSideMenuItem, tapToolbar } from "./menus.ts";
 
 /** An issue record as the service answers it. */
@@ -82,27 +83,8 @@ export const issueRow = (page: Page, tab: number, message: string) =>
  * answers the row. The list builds only the rows near the part in view.
  */
 export async function scrollToIssueRow(page: Page, tab: number, message: string): Promise<Locator> {
-  const row = issueRow(page, tab, message).first();
   const list = issuesScreen(page).locator(`[data-issues-list="${tab}"]`);
-  let fromTop = true;
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return "built";
-        const moved = await list.evaluate((element, top) => {
-          const scroller = element.closest(".page__content") ?? element.parentElement;
-          if (!scroller) return false;
-          const before = scroller.scrollTop;
-          scroller.scrollTop = top ? 0 : before + scroller.clientHeight;
-          return top || scroller.scrollTop !== before;
-        }, fromTop);
-        fromTop = false;
-        return moved ? "scrolling" : "at the end of the list";
-      },
-      { message: `the row of "${message}" on tab ${tab}`, intervals: [50], timeout: 30_000 },
-    )
-    .toBe("built");
-  return row;
+  return scrollUntilBuilt(list, issueRow(page, tab, message).first(), `the row of "${message}" on tab ${tab}`);
 }
 
 /** Taps an issue row and waits for the push it starts; answers the id of the page pushed. */
