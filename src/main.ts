@@ -6,6 +6,7 @@ import { createPlatform } from "./platform/index.ts";
 import { ons, onsenReady } from "./platform/onsen.ts";
 import { screenGroups } from "./screens/index.ts";
 import { chooseEndpoint } from "./service/index.ts";
+import { settingForms } from "./service/setting-forms.ts";
 import { createMyApp } from "./shell/my-app.ts";
 import { registerAll, startMainPage } from "./shell/start.ts";
 
@@ -14,7 +15,7 @@ const templateStore = (
   ons as unknown as { _internal: { templateStore: { set(id: string, t: DocumentFragment): void } } }
 )._internal.templateStore;
 
-const platform = await createPlatform();
+const platform = await createPlatform(settingForms);
 const webservice = chooseEndpoint(platform.settings);
 limitConnectionsTo(webservice.origin);
 

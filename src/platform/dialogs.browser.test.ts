@@ -78,6 +78,20 @@ describe("dialogs over Onsen", () => {
     expect(await cancelled).toBeNull();
   });
 
+  it("answers a question asked while another is open as Cancel, without showing it", async () => {
+    const first = dialogs.confirm("Reboot device?");
+    await shown();
+    expect(await dialogs.confirm("Reboot device?")).toBe(false);
+    expect(await dialogs.prompt("Minutes")).toBeNull();
+    expect(document.querySelectorAll("ons-alert-dialog")).toHaveLength(1);
+    await press("OK");
+    expect(await first).toBe(true);
+
+    const next = dialogs.confirm("Again?");
+    await press("Cancel");
+    expect(await next).toBe(false);
+  });
+
   it("passes our own markup through trustedHtml, escaping what is interpolated", async () => {
     const closed = dialogs.alert(trustedHtml`<strong>Device</strong> ${hostile}`);
     const dialog = await shown();

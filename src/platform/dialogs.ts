@@ -31,11 +31,28 @@ export function createDialogs(notification: OnsNotification): Dialogs {
   const title = (text: string | undefined) => (text === undefined ? {} : { title: escapeHtml(text) });
   // Onsen fails (an uncaught TypeError) when a dialog is dismissed before its show
   // animation has finished, so its buttons take taps only once it is shown.
+  // Cancelable: Back closes the dialog as Cancel would, instead of leaving it open over the
+  // page that Back pops beneath it.
   const untilShown = {
+    cancelable: true,
     compile(dialog: HTMLElement) {
       dialog.style.pointerEvents = "none";
       dialog.addEventListener("postshow", () => dialog.style.removeProperty("pointer-events"), { once: true });
     },
+  };
+
+  // One question at a time: a second tap on a control that asks before it writes would
+  // otherwise open a second confirmation and send the write twice. A question asked while
+  // one is open is answered as Cancel at once.
+  let asking = false;
+  const oneQuestion = async <T>(ask: () => Promise<T>, refused: T): Promise<T> => {
+    if (asking) return refused;
+    asking = true;
+    try {
+      return await ask();
+    } finally {
+      asking = false;
+    }
   };
 
   return {
@@ -48,31 +65,35 @@ export function createDialogs(notification: OnsNotification): Dialogs {
       });
     },
 
-    async confirm(message, options = {}) {
+    confirm(message, options = {}) {
       const note = options.note ? `<p class="dialog-note"><small>${escapeHtml(options.note)}</small></p>` : "";
       const [cancel, ok] = options.buttons ?? ["Cancel", "OK"];
-      const answer = await notification.confirm({
-        ...untilShown,
-        messageHTML: toHtml(message) + note,
-        ...title(options.title),
-        buttonLabels: [escapeHtml(cancel), escapeHtml(ok)],
-        primaryButtonIndex: 1,
-      });
-      return answer === 1;
+      return oneQuestion(async () => {
+        const answer = await notification.confirm({
+          ...untilShown,
+          messageHTML: toHtml(message) + note,
+          ...title(options.title),
+          buttonLabels: [escapeHtml(cancel), escapeHtml(ok)],
+          primaryButtonIndex: 1,
+        });
+        return answer === 1;
+      }, false);
     },
 
-    async prompt(message, options = {}) {
-      const answer = await notification.prompt({
-        ...untilShown,
-        messageHTML: toHtml(message),
-        ...title(options.title),
-        buttonLabels: ["Cancel", "OK"],
-        primaryButtonIndex: 1,
-        defaultValue: escapeHtml(options.defaultValue ?? ""),
-        placeholder: escapeHtml(options.placeholder ?? ""),
-        inputType: options.inputType ?? "text",
-      });
-      return typeof answer === "string" ? answer : null;
+    prompt(message, options = {}) {
+      return oneQuestion(async () => {
+        const answer = await notification.prompt({
+          ...untilShown,
+          messageHTML: toHtml(message),
+          ...title(options.title),
+          buttonLabels: ["Cancel", "OK"],
+          primaryButtonIndex: 1,
+          defaultValue: escapeHtml(options.defaultValue ?? ""),
+          placeholder: escapeHtml(options.placeholder ?? ""),
+          inputType: options.inputType ?? "text",
+        });
+        return typeof answer === "string" ? answer : null;
+      }, null);
     },
 
     async toast(message, options = {}) {

@@ -9,14 +9,15 @@ import { createDialogs, type OnsNotification } from "./dialogs.ts";
 import { createHttpClient } from "./http.ts";
 import { loadNativeBridges, type NativeBridges } from "./native.ts";
 import { fireDeviceBackButton, ons, pagePlatform } from "./onsen.ts";
-import { loadSettingsStore } from "./settings.ts";
+import { loadSettingsStore, type SettingForms } from "./settings.ts";
 import type { Platform } from "./types.ts";
 
 export type { Platform } from "./types.ts";
 
-export async function createPlatform(): Promise<Platform> {
+/** `settingForms`: the allowed form of each stored setting (a value that does not fit is dropped). */
+export async function createPlatform(settingForms: SettingForms): Promise<Platform> {
   const hooks = window.__zelkTestHooks ?? {};
-  const settings = await loadSettingsStore(Preferences, (message) => console.warn(message));
+  const settings = await loadSettingsStore(Preferences, (message) => console.warn(message), settingForms);
   const native: Partial<NativeBridges> = Capacitor.isNativePlatform()
     ? await loadNativeBridges(fireDeviceBackButton)
     : {};

@@ -73,4 +73,27 @@ describe("settings store", () => {
     expect(errors).toHaveLength(1);
     expect(prefs.writes).toEqual(["remove a"]);
   });
+
+  it("drops a value not of its key's form, stored or written, as if absent", async () => {
+    const prefs = fakePreferences({ clientId: "../7", note: "<b>any</b>", other: "12" });
+    const warnings: string[] = [];
+    const digits = (value: string) => /^\d+$/.test(value);
+    const settings = await loadSettingsStore(prefs.backend, (message) => warnings.push(message), {
+      clientId: digits,
+      other: digits,
+    });
+    expect([settings.get("clientId"), settings.get("note"), settings.get("other")]).toEqual([
+      undefined,
+      "<b>any</b>",
+      "12",
+    ]);
+    settings.set("other", "12/../../x");
+    expect(settings.get("other")).toBeUndefined();
+    await settings.flush();
+    expect(prefs.stored.has("clientId") || prefs.stored.has("other")).toBe(false);
+    expect(warnings).toEqual([
+      "setting clientId dropped: its value is not of the allowed form",
+      "setting other dropped: its value is not of the allowed form",
+    ]);
+  });
 });

@@ -1,5 +1,8 @@
 import type { SettingsStore } from "./types.ts";
 
+/** Allowed form of a key's value; keys without one take any text. */
+export type SettingForms = Readonly<Record<string, (value: string) => boolean>>;
+
 /** The part of @capacitor/preferences that the settings store uses. */
 export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
@@ -13,27 +16,42 @@ export interface PreferencesBackend {
  * Loads every stored key into memory, then answers reads from the mirror and
  * writes each change through to the backend, in order. Pages await this before
  * they start, so reads are synchronous from then on.
+ *
+ * Stored values may have been changed outside the app, and some written values
+ * come from the service: a value that is not of its key's form is dropped, with
+ * a warning, as if it were absent (the value itself is not logged: it may be a
+ * secret).
  */
 export async function loadSettingsStore(
   backend: PreferencesBackend,
-  onWriteError: (message: string) => void,
+  warn: (message: string) => void,
+  forms: SettingForms = {},
 ): Promise<SettingsStore> {
   const mirror = new Map<string, string>();
+  const fits = (key: string, value: string) => !Object.hasOwn(forms, key) || forms[key]?.(value) === true;
+  let pending: Promise<void> = Promise.resolve();
+  const writeThrough = (write: () => Promise<void>) => {
+    pending = pending.then(write).catch(() => warn("settings write-through failed"));
+  };
+  const drop = (key: string) => {
+    warn(`setting ${key} dropped: its value is not of the allowed form`);
+    mirror.delete(key);
+    writeThrough(() => backend.remove({ key }));
+  };
+
   const { keys } = await backend.keys();
   for (const key of keys) {
     const { value } = await backend.get({ key });
-    if (value !== null) mirror.set(key, value);
+    if (value === null) continue;
+    if (fits(key, value)) mirror.set(key, value);
+    else drop(key);
   }
-
-  let pending: Promise<void> = Promise.resolve();
-  const writeThrough = (write: () => Promise<void>) => {
-    pending = pending.then(write).catch(() => onWriteError("settings write-through failed"));
-  };
 
   return {
     get: (key) => mirror.get(key),
     set(key, value) {
       const text = String(value);
+      if (!fits(key, text)) return drop(key);
       mirror.set(key, text);
       writeThrough(() => backend.set({ key, value: text }));
     },

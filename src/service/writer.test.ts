@@ -88,4 +88,17 @@ describe("toAPI", () => {
     expect(t.requests).toHaveLength(1);
     expect(t.settings.get("permission")).toBe("admin");
   });
+
+  it("sends a write asked for again while it is on its way once, and again once it has answered", async () => {
+    const t = setup();
+    const first = t.save.toAPI("/devices", { name: "srv" }, "Added.");
+    const again = t.save.toAPI("/devices", { name: "srv" }, "Added.");
+    const other = t.save.toAPI("/devices", { name: "pc" }, "Added.");
+    expect(await Promise.all([first, again, other])).toEqual([true, true, true]);
+    expect(t.requests.map((r) => JSON.parse(r.body ?? ""))).toEqual([{ name: "srv" }, { name: "pc" }]);
+    expect(t.toasts).toEqual(["Added.", "Added."]);
+
+    await t.save.toAPI("/devices", { name: "srv" }, "Added.");
+    expect(t.requests).toHaveLength(3);
+  });
 });

@@ -26,19 +26,39 @@ export interface Writer {
 }
 
 export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Writer {
-  async function toAPI(
+  // A write asked for again while the same one is still on its way (a second tap on a
+  // control that writes at once) is not sent twice: the caller shares the first answer.
+  const inFlight = new Map<string, Promise<boolean>>();
+
+  function toAPI(
     path: string,
     payload?: Readonly<Record<string, unknown>> | null,
     confirmation?: string | null,
     method?: WriteMethod | null,
   ): Promise<boolean> {
-    const { settings, http, dialogs } = ctx.platform;
+    const { settings, dialogs } = ctx.platform;
     if (settings.get(settingsKeys.permission) !== "admin") {
       void dialogs.alert(privilegeMissingText);
-      return false;
+      return Promise.resolve(false);
     }
     // Unlike reads, a write of an MSP account without a chosen client goes out unprefixed.
     const prefix = clientPrefix(settings, path) ?? "";
+    const key = JSON.stringify([method ?? "POST", prefix + path, payload ?? null]);
+    const pending = inFlight.get(key);
+    if (pending) return pending;
+    const sent = send(prefix, path, payload, confirmation, method).finally(() => inFlight.delete(key));
+    inFlight.set(key, sent);
+    return sent;
+  }
+
+  async function send(
+    prefix: string,
+    path: string,
+    payload: Readonly<Record<string, unknown>> | null | undefined,
+    confirmation: string | null | undefined,
+    method: WriteMethod | null | undefined,
+  ): Promise<boolean> {
+    const { http, dialogs } = ctx.platform;
     const token = await accessToken.get();
     const answer = await http.send({
       method: method ?? "POST",

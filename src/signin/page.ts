@@ -8,12 +8,13 @@ import "./signin.css";
 import { limitConnectionsTo } from "../platform/csp.ts";
 import { createPlatform } from "../platform/index.ts";
 import { chooseEndpoint } from "../service/endpoint.ts";
+import { settingForms } from "../service/setting-forms.ts";
 import { type SignInDeps, startWithStoredToken } from "../service/signin.ts";
 import { createAccessToken } from "../service/token.ts";
 import { bindSignInForm } from "./form.ts";
 
 async function start() {
-  const platform = await createPlatform();
+  const platform = await createPlatform(settingForms);
   const webservice = chooseEndpoint(platform.settings);
   limitConnectionsTo(webservice.origin);
   await onsenReady();

@@ -3,7 +3,7 @@ import { expect, test } from "./fixtures.ts";
 import { topPage } from "./steps/app.ts";
 import { openNamedDevice, tabRows } from "./steps/devices.ts";
 import { answerDialog, dialog, expectAlert, toast } from "./steps/dialogs.ts";
-import { menuEntries, tapMenuEntry } from "./steps/menus.ts";
+import { menuEntries, openMenu, tapMenuEntry } from "./steps/menus.ts";
 import { writes } from "./steps/sandbox-log.ts";
 import { signInTo } from "./steps/session.ts";
 
@@ -151,6 +151,47 @@ test.describe("rename", () => {
       .toEqual([{ method: "PATCH", path: `/api/devices/${device.device_id}`, body: { alias: null } }]);
     await expect(nameLine(page)).toHaveText("pc-01");
   });
+});
+
+test.describe("one tap, one write", () => {
+  const taps: [what: string, tap: (page: Page) => Promise<void>][] = [
+    [
+      "a menu entry",
+      async (page) => {
+        await openMenu(page);
+        await menuEntries(page).getByText("Reboot device", { exact: true }).dblclick();
+        await expect(page.locator("ons-alert-dialog")).toHaveCount(1);
+        await answerDialog(page, "OK");
+      },
+    ],
+    [
+      "the dialog's OK",
+      async (page) => {
+        await tapMenuEntry(page, "Reboot device");
+        await dialog(page).locator(".alert-dialog-button").getByText("OK", { exact: true }).dblclick();
+      },
+    ],
+    [
+      "a dialog's own Send",
+      async (page) => {
+        await tapMenuEntry(page, "Broadcast message");
+        const box = page.locator("#broadcastMessageDialog");
+        await box.locator("#broadcastTitle input").fill("Maintenance");
+        await box.locator("#broadcastMessage input").fill("Tonight");
+        await box.locator("#broadcastSend").dblclick();
+      },
+    ],
+  ];
+  for (const [what, tap] of taps) {
+    test(`a double tap on ${what} sends one request`, async ({ page, sandbox, appUrl }) => {
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      await openNamedDevice(page, sandbox, account, "SRV-MAIL");
+      await tap(page);
+      await expect(toast(page)).toBeVisible();
+      await expect(page.locator("ons-alert-dialog")).toHaveCount(0);
+      expect(await writes(sandbox)).toHaveLength(1);
+    });
+  }
 });
 
 test.describe("broadcast message", () => {

@@ -350,6 +350,19 @@ test.describe("device services", () => {
     expect((await sandbox.log({ since: mark })).filter((e) => e.path === commandPath)).toHaveLength(1);
   });
 
+  test("a double tap on a service button asks once and sends one command", async ({ page, sandbox, appUrl }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { device, services, screen } = await openServices(page, sandbox, account, "SRV-BACKUP01");
+    const service = pick(services, (s) => s.status === "started", "started");
+    const details = await openService(page, screen, service.display_name);
+    await details.locator('.service-command[data-command="restart"]').dblclick();
+    await expect(page.locator("ons-alert-dialog")).toHaveCount(1);
+    await page.locator("ons-alert-dialog ons-alert-dialog-button", { hasText: "OK" }).dblclick();
+    await expect(page.locator("#confirmationToastMsg")).toBeVisible();
+    const commandPath = `/api/devices/${device.device_id}/remote-control/services`;
+    expect((await sandbox.log()).filter((e) => e.path === commandPath)).toHaveLength(1);
+  });
+
   test("a regular account is refused by the writer and nothing is sent", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-regular");
     const { services, screen } = await openServices(page, sandbox, account, "SRV-BACKUP01");

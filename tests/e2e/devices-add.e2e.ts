@@ -183,6 +183,19 @@ test.describe("add device", () => {
     });
   }
 
+  test("a double tap on Save asks once and sends one device", async ({ page, sandbox, appUrl }) => {
+    await signInTo(page, sandbox, appUrl, "direct-admin");
+    await openAddDevice(page);
+    await fillRequired(page);
+    await input(page, "addDeviceIp").fill("10.0.0.9");
+    await save(page).dblclick();
+    await expect(dialog(page)).toBeVisible();
+    await expect(page.locator("ons-alert-dialog")).toHaveCount(1);
+    await answerDialog(page, "OK");
+    await expect(toast(page)).toBeVisible();
+    expect((await writes(sandbox)).map((w) => w.path)).toEqual(["/api/devices"]);
+  });
+
   test("Cancel on the question leaves the form as it was and sends nothing", async ({ page, sandbox, appUrl }) => {
     await signInTo(page, sandbox, appUrl, "direct-admin");
     await openAddDevice(page);

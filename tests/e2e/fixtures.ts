@@ -10,14 +10,22 @@
 //     expect((await sandbox.log()).at(-1)?.path).toBe("/oauth/identity");
 //   });
 
+import { resolve } from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { launchQuery, type SandboxClient, sandboxClient } from "../../sandbox/client.ts";
 import { ports } from "../../sandbox/ports.ts";
+import { startSandbox } from "../../sandbox/server.ts";
+import { startAppServer } from "../../sandbox/static.ts";
 
 export const sandboxUrl = `http://localhost:${ports.testSandbox}`;
 export const appOrigin = `http://localhost:${ports.testApp}`;
 
 export type AppUrl = (page?: string, query?: Record<string, string>) => string;
+
+interface WorkerFixtures {
+  /** This worker's own sandbox and app server, so that workers never reset each other's sandbox. */
+  servers: undefined;
+}
 
 interface Fixtures {
   sandbox: SandboxClient;
@@ -71,12 +79,22 @@ export async function installFakePush(page: Page, sandbox: SandboxClient, token 
   );
 }
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const sandbox = await startSandbox({ port: ports.testSandbox, scenario: "direct-admin" });
+      const app = await startAppServer({ root: resolve(import.meta.dirname, "../../dist"), port: ports.testApp });
+      await use(undefined);
+      await Promise.all([app.close(), sandbox.close()]);
+    },
+    { scope: "worker", auto: true },
+  ],
+
   allowPageErrors: [false, { option: true }],
 
   sandbox: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
+    async ({ servers: _ }, use) => {
       const client = sandboxClient(sandboxUrl);
       await client.reset("direct-admin");
       await use(client);

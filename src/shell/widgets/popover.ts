@@ -33,7 +33,11 @@ export function createPopover(findPopover: () => OnsPopover | null) {
       hide();
     });
   };
+  // One entry, once per opening: a second tap while the menu slides out would start its
+  // action again.
+  let chosen = false;
   const show = (popover: OnsPopover, target: Element) => {
+    chosen = false;
     deferHidesWhileSliding(popover);
     sliding = true;
     return popover.show(target).finally(() => {
@@ -56,6 +60,8 @@ export function createPopover(findPopover: () => OnsPopover | null) {
             modifier="nodivider"
             tappable
             @click=${() => {
+              if (chosen) return;
+              chosen = true;
               hide();
               item.action();
             }}
