@@ -3,5 +3,6 @@ import type { RegisterScreen } from "../shell/app-types.ts";
 import { register as commands } from "./commands/index.ts";
 import { register as devices } from "./devices/index.ts";
 import { register as issues } from "./issues/index.ts";
+import { register as msp } from "./msp/index.ts";
 
-export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues];
+export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues, msp];

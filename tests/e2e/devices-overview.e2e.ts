@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { contentResource, onApp, topPageId } from "./steps/app.ts";
 import { activeTab, type DeviceJson, estateDevices, isVisible } from "./steps/devices.ts";
+import { answerDialog, dialog } from "./steps/dialogs.ts";
 import { menuEntries } from "./steps/menus.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
 import { signInTo, waitForMainPage } from "./steps/session.ts";
@@ -140,11 +141,13 @@ test.describe("overview of an MSP account", () => {
         app.controllers.suspendNotificationsMSP = (...args: unknown[]) => record(...args);
       });
 
-    // Without the client suspension dialog in the build, the menu holds Refresh alone.
+    // The entry leads to the client suspension dialog itself.
     await chooseClient(page, "42", true);
     await overview(page).locator("#overviewMore").click();
-    await expect(menuEntries(page)).toHaveText(["Refresh"]);
-    await onApp(page, (app) => app.widgets.hidePopover());
+    await expect(menuEntries(page)).toHaveText(["Refresh", "Resume notifications"]);
+    await menuEntries(page).getByText("Resume notifications", { exact: true }).click();
+    await expect(dialog(page).locator(".alert-dialog-content")).toContainText("Cancel suspend all notifications?");
+    await answerDialog(page, "Cancel");
     await expect(menuEntries(page).first()).toBeHidden();
 
     await stubDialog();

@@ -4,6 +4,7 @@ import { contentResource, goBack, onApp, pageStackIds, waitForIdle, watchPushes 
 import { openNamedDevice } from "./steps/devices.ts";
 import { centerOf, drag } from "./steps/gestures.ts";
 import { deviceToolbar, openSideMenu, sideMenuState, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
+import { chooseClient } from "./steps/msp.ts";
 import { logMark } from "./steps/sandbox-log.ts";
 import { overviewDrawn, signIn, signInTo, waitForMainPage } from "./steps/session.ts";
 
@@ -64,16 +65,10 @@ test.describe("side menu of an MSP account", () => {
     appUrl,
   }) => {
     await signInTo(page, sandbox, appUrl, "msp");
-    // What the client list does on a choice: registry filled, client stored, menu requested, shell rebuilt.
-    await onApp(page, async (app) => {
-      app.clientsZelk.set("42", { displayName: "acme corp", index: 0, notificationsCount: 0 });
-      app.platform.settings.set("currentMspClient", "42");
-      app.platform.settings.set("openSplitterMenu", "true");
-      await app.pageStack.reset("splitter");
-    });
-    await expect.poll(() => sideMenuState(page)).toBe("open");
+    // The client list's choice fills the registry, stores the client, asks for the menu and rebuilds the shell.
+    await chooseClient(page, "northgate");
     const clientItem = page.locator("#mspClientSplitterMenu");
-    await expect(clientItem).toHaveText("acme corp");
+    await expect(clientItem).toHaveText("northgate");
     await expect(clientItem.locator(".center")).not.toHaveCSS("color", "rgb(220, 120, 94)");
     expect(await pageStackIds(page)).toEqual([undefined]);
     expect(await contentResource(page)).toBe("home");

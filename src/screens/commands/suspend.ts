@@ -4,9 +4,9 @@
 import { isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
+import { parseWholeNumber } from "../../model/whole-number.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { writeBackDevice } from "../../shell/device-screen.ts";
-import { parseWholeNumber } from "./whole-number.ts";
 
 export const maxSuspendHours = 168;
 

@@ -3,6 +3,7 @@ import { html } from "lit-html";
 import { icon, listRow } from "../rows.ts";
 
 export interface MspClientRow {
+  /** Empty for a client that cannot be chosen: its row takes no tap. */
   cid: string;
   servers: number;
   serverIssues: boolean;
@@ -29,7 +30,7 @@ export const mspTemplates = {
             <div class="msp-workstations">${row.workstations} ${icon("fa-laptop")}</div>`,
           leftClass: "msp-client-counts",
         },
-        { onTap: () => model.onTap(row.cid), chevron: false, cid: row.cid },
+        { onTap: row.cid ? () => model.onTap(row.cid) : undefined, chevron: false, cid: row.cid || undefined },
       ),
     )}`,
 };

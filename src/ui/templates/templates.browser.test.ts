@@ -93,6 +93,7 @@ describe.each([
   });
 
   it("marks trouble and good counts of MSP clients, and viewed notification rows", async () => {
+    const tapped: string[] = [];
     const list = await drawn(
       listTemplates.mspClientsList({
         rows: [
@@ -107,7 +108,7 @@ describe.each([
             compliance: 0,
           },
           {
-            cid: "9",
+            cid: "",
             servers: 1,
             serverIssues: false,
             workstations: 0,
@@ -117,10 +118,16 @@ describe.each([
             compliance: 0,
           },
         ],
-        onTap: () => {},
+        onTap: (cid) => tapped.push(cid),
       }),
     );
-    const [acme, beta] = [...list.querySelectorAll("ons-list-item")];
+    const [acme, beta] = [...list.querySelectorAll<HTMLElement>("ons-list-item")];
+    // A client without a usable id is listed but cannot be chosen.
+    acme?.click();
+    beta?.click();
+    expect(tapped).toEqual(["7"]);
+    expect(acme?.dataset.cid).toBe("7");
+    expect(beta?.hasAttribute("tappable")).toBe(false);
     expect(acme?.querySelector(".msp-servers")?.classList.contains("trouble")).toBe(true);
     expect(acme?.querySelector(".msp-client-issues b")?.className).toBe("trouble");
     expect(acme?.querySelector(".msp-client-issues")?.textContent?.replace(/\s+/g, " ").trim()).toBe(
