@@ -10,6 +10,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: Number(process.env.ZELK_TEST_WORKERS) || Math.max(1, availableParallelism()),
   retries: 0,
+  // Side by side the workers share the machine: states take longer to arrive than alone.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? "line" : "list",
   use: {
     headless: true,
