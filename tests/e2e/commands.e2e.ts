@@ -267,13 +267,15 @@ test.describe("device notification suspension", () => {
       await expect(dialog(page).locator("input")).toHaveValue("1");
       await answerDialog(page, "OK", answer);
       if (alert) await expectAlert(page, alert);
-      const sent = (await writes(sandbox)).slice(before);
+      const sent = async () => (await writes(sandbox)).slice(before);
       if (duration === null) {
-        expect(sent, `answer ${JSON.stringify(answer)}`).toEqual([]);
+        expect(await sent(), `answer ${JSON.stringify(answer)}`).toEqual([]);
         await expect(bell(page)).toBeHidden();
         continue;
       }
-      expect(sent, `answer ${answer}`).toEqual([{ method: "POST", path, body: { type: "planned", duration } }]);
+      await expect
+        .poll(sent, { message: `answer ${answer}` })
+        .toEqual([{ method: "POST", path, body: { type: "planned", duration } }]);
       // Suspended now: the bell and the other menu entry, also when the device is opened again from the list.
       await expect(bell(page)).toBeVisible();
       await expect(suspensionEntry(page)).toHaveText("Resume notifications");
@@ -287,7 +289,9 @@ test.describe("device notification suspension", () => {
       await answerDialog(page, "OK");
       await expect(bell(page)).toBeHidden();
       await expect(suspensionEntry(page)).toHaveText("Suspend notifications");
-      expect((await writes(sandbox)).at(-1)).toEqual({ method: "POST", path, body: { type: "cancel", duration: 0 } });
+      await expect
+        .poll(async () => (await writes(sandbox)).at(-1))
+        .toEqual({ method: "POST", path, body: { type: "cancel", duration: 0 } });
     }
   });
 
