@@ -38,3 +38,10 @@ export const facebookAppLink = (pageId: string = links.facebookPageId) => `fb://
 
 /** Mail link to support with the subject "Please help". */
 export const supportMailLink = (address: string = links.supportEmail) => `mailto:${address}?subject=Please%20help`;
+
+/**
+ * Push messages in a browser from the sandbox's event stream (src/platform/sandbox-push.ts):
+ * in the development server and the demo build of `npm start`, never in a release build
+ * (`vite build`, production mode).
+ */
+export const sandboxPushInBrowser = import.meta.env.MODE !== "production";

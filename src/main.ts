@@ -1,9 +1,11 @@
 // Entry of the main page: the shell with every screen group.
 import "./shell/onsen.ts";
 import "./ui/styles.css";
+import { sandboxPushInBrowser } from "./config.ts";
 import { limitConnectionsTo } from "./platform/csp.ts";
 import { createPlatform } from "./platform/index.ts";
 import { ons, onsenReady } from "./platform/onsen.ts";
+import { createSandboxPush, isLoopbackService } from "./platform/sandbox-push.ts";
 import { screenGroups } from "./screens/index.ts";
 import { chooseEndpoint } from "./service/index.ts";
 import { settingForms } from "./service/setting-forms.ts";
@@ -18,6 +20,10 @@ const templateStore = (
 const platform = await createPlatform(settingForms);
 const webservice = chooseEndpoint(platform.settings);
 limitConnectionsTo(webservice.origin);
+// Trying push in a browser: the sandbox's messages stand in for the phone's (its stream is on the service's origin).
+if (!platform.push && sandboxPushInBrowser && isLoopbackService(webservice.origin)) {
+  platform.push = createSandboxPush(webservice.origin, (message) => console.info(message));
+}
 
 const { app, markReady } = createMyApp({
   platform,

@@ -4,5 +4,6 @@ import { register as commands } from "./commands/index.ts";
 import { register as devices } from "./devices/index.ts";
 import { register as issues } from "./issues/index.ts";
 import { register as msp } from "./msp/index.ts";
+import { register as notifications } from "./notifications/index.ts";
 
-export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues, msp];
+export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues, msp, notifications];

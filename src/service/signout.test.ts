@@ -102,6 +102,26 @@ describe("logout", () => {
     expect(t.settings.get("firebaseToken")).toBeUndefined();
   });
 
+  it("revokes after the registration's removal, which needs the token still valid; a hanging one holds it 2 s at most", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    const push = fakePush();
+    const t = setup(() => "hang", push);
+    t.settings.set("firebaseToken", "fcm:1");
+    t.settings.set("permission", "admin");
+    const done = vi.fn();
+    void t.logout().then(done);
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(t.requests.map((r) => r.method)).toEqual(["DELETE"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.requests.map((r) => r.method)).toEqual(["DELETE", "POST"]);
+    // The revoke gets what is left of its five seconds.
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalled();
+    expect(t.pages).toEqual(["index"]);
+  });
+
   it("joins a second call made while the first runs", async () => {
     const t = setup(() => ({ body: {} }));
     await Promise.all([t.logout(), t.logout()]);

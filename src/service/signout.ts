@@ -10,6 +10,27 @@ export function encodePathSegment(text: string): string {
 }
 
 /**
+ * How long the revoke waits for the push registration's removal, which needs
+ * the token still valid: the removal (a DELETE, preflighted in a browser)
+ * would otherwise reach the service after the revoke and be refused. The
+ * revoke gets what is left of its own time-out, so sign-out still ends
+ * within it.
+ */
+export const removalWaitMs = 2000;
+const shortestRevokeMs = 1000;
+
+/** Resolves when the promise settles or after `ms`, whichever comes first. */
+function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void promise.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
  * `logout`: resets Intercom, withdraws the push registration, asks the service
  * to revoke the token, then clears everything kept on the phone and returns to
  * the sign-in page, whatever the service answers. The revoke request's
@@ -27,10 +48,18 @@ export function createLogout(
     try {
       if (intercom) void intercom.logout().catch(() => ctx.log("warn", "Intercom reset failed"));
       const pushToken = settings.get(settingsKeys.firebaseToken);
+      const started = ctx.now();
       if (push && pushToken) {
         void push.unregister().catch(() => ctx.log("warn", "push unregistering failed"));
-        void writer.toAPI(`/push-notifications/register/${encodePathSegment(pushToken)}`, null, null, "DELETE");
+        const removal = writer.toAPI(
+          `/push-notifications/register/${encodePathSegment(pushToken)}`,
+          null,
+          null,
+          "DELETE",
+        );
+        await settledOrAfter(removal, removalWaitMs);
       }
+      const revokeTimeout = Math.max(oauthTimeout - (ctx.now() - started), shortestRevokeMs);
       const token = await accessToken.get();
       const answer = await http.send({
         method: "POST",
@@ -39,7 +68,7 @@ export function createLogout(
           ["oauth_token", token],
           ["email", settings.get(settingsKeys.username) ?? ""],
         ],
-        timeoutMs: oauthTimeout,
+        timeoutMs: revokeTimeout,
       });
       if (!answer.ok) ctx.log("info", `token revoke failed (${answer.failure ?? "error"}); signing out anyway`);
     } catch {

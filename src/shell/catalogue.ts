@@ -56,6 +56,18 @@ export const pages = {
   issuesCompliance: { resource: "issues_compliance", id: "issuesComplianceTab", title: "Compliance", kind: "tab" },
   notifications: { resource: "notifications", id: "notificationsPage", title: "Notifications", kind: "top" },
   mspNotifications: { resource: "msp_notifications", id: "mspNotificationsPage", title: "Notifications", kind: "top" },
+  mspNotificationsLatest: {
+    resource: "msp_notifications_latest",
+    id: "mspNotificationsLatestTab",
+    title: "Latest",
+    kind: "tab",
+  },
+  mspNotificationsPerClient: {
+    resource: "msp_notifications_per_client",
+    id: "mspNotificationsPerClientTab",
+    title: "Per client",
+    kind: "tab",
+  },
   device: {
     resource: "device",
     id: "devicePage",

@@ -68,6 +68,8 @@ export interface RowOptions {
   index?: number;
   /** MSP client id, as `data-cid`. */
   cid?: string;
+  /** Issue id of the notification the row shows, as `data-issue-id`. */
+  issueId?: string;
   className?: string;
   /** Viewed rows are drawn dimmed. */
   viewed?: boolean;
@@ -89,6 +91,7 @@ export function listRow(blocks: RowBlocks, options: RowOptions = {}): TemplateRe
     ?data-viewed=${options.viewed === true}
     data-index=${options.index ?? nothing}
     data-cid=${options.cid ?? nothing}
+    data-issue-id=${options.issueId ?? nothing}
     @click=${options.onTap ?? nothing}
   >
     <div class="center ${unsafeStatic(blocks.centerClass ?? "")}">${blocks.center}</div>

@@ -8,11 +8,12 @@ import { chooseClient } from "./steps/msp.ts";
 import { logMark } from "./steps/sandbox-log.ts";
 import { overviewDrawn, signIn, signInTo, waitForMainPage } from "./steps/session.ts";
 
+// The Notifications entry is followed by the unseen count once the notifications are read.
 const menuLabels = [
   "Overview",
   "Devices",
   "Issues",
-  "Notifications",
+  /^Notifications\d*$/,
   "ZelkaraOps",
   "Help and support",
   "Logout",
@@ -197,39 +198,17 @@ for (const [scenario, resource] of [
   ["msp", "msp_notifications"],
   ["direct-admin", "notifications"],
 ] as const) {
-  test(`Notifications opens ${resource} for a ${scenario} account, once its screen exists`, async ({
-    page,
-    sandbox,
-    appUrl,
-  }) => {
+  test(`Notifications opens ${resource} for a ${scenario} account`, async ({ page, sandbox, appUrl }) => {
     await signInTo(page, sandbox, appUrl, scenario);
-    type Screen = "mspNotificationsPage" | "notificationsPage";
-    const controller: Screen = scenario === "msp" ? "mspNotificationsPage" : "notificationsPage";
-    const leaveClientList = async () => {
-      if (scenario !== "msp") return;
+    if (scenario === "msp") {
       await page.locator("#mspClientsPage ons-back-button").click();
       await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
-    };
-    await leaveClientList();
-    if (!(await onApp(page, (app, name: Screen) => app.controllers[name] !== undefined, controller))) {
-      // Until the notification screens are part of the build, the entry is hidden, not dead.
-      await openSideMenu(page);
-      await expect(page.locator("#notificationsSplitterMenu")).toBeHidden();
-      await expect(page.locator("#devicesSplitterMenu")).toBeVisible();
-      await onApp(
-        page,
-        async (app, name: Screen) => {
-          app.controllers[name] = () => {};
-          await app.menu.close();
-          await app.pageStack.reset("splitter");
-        },
-        controller,
-      );
-      await waitForMainPage(page);
-      await leaveClientList();
     }
+    await openSideMenu(page);
+    await expect(page.locator("#notificationsSplitterMenu")).toBeVisible();
     await tapSideMenuItem(page, "notificationsSplitterMenu");
     await expect.poll(() => contentResource(page)).toBe(resource);
+    await expect(page.locator("#content .notifications-list ons-list-item").first()).toBeVisible();
   });
 }
 

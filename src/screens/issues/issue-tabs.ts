@@ -1,6 +1,6 @@
 // What the two tabbed issue screens share: the three area tabs (Availability,
 // Vulnerability, Compliance) with their badges, the parts of a tab page, and
-// a lazy list of issue rows whose heights are known before a row is built.
+// the lazy list of issue rows (src/ui/lazy-list.ts).
 import type { IssueArea, IssueGroups, IssueItem } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import type { CatalogueEntry } from "../../shell/catalogue.ts";
@@ -50,50 +50,4 @@ export function activeTab(screen: ParentNode, tabbarId: string): number {
   return screen.querySelector<Tabbar>(`#${tabbarId}`)?.getActiveTabIndex?.() ?? 0;
 }
 
-/** What Onsen's lazy list asks of its delegate; without `itemHeight` it asks each row's height. */
-interface LazyListDelegate {
-  countItems(): number;
-  calculateItemHeight(index: number): number;
-  loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
-}
-
-export type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
-
-export interface LazyRows {
-  count: number;
-  height(index: number): number;
-  element(index: number): Element;
-}
-
-/**
- * Hands the rows to the lazy list; a new delegate drops every row of the
- * previous drawing with its listener. The list builds rows for four screen
- * heights at once: it builds one screenful first, and the rest once that has
- * been painted, so the tab shows sooner.
- */
-export function fillLazyList(
-  repeat: LazyRepeat,
-  rows: LazyRows,
-  isCurrent: () => boolean,
-  smallestHeight: number,
-): void {
-  const screenful = Math.ceil(window.innerHeight / smallestHeight) + 1;
-  let count = Math.min(rows.count, screenful);
-  repeat.delegate = {
-    countItems: () => count,
-    calculateItemHeight: (index) => rows.height(index),
-    loadItemElement: (index, done) => {
-      const element = rows.element(index);
-      done({ element, height: rows.height(index) });
-    },
-  };
-  if (count < rows.count) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!isCurrent() || !repeat.isConnected) return;
-        count = rows.count;
-        repeat.refresh();
-      }, 0),
-    );
-  }
-}
+export { fillLazyList, type LazyRepeat, type LazyRows } from "../../ui/lazy-list.ts";

@@ -1,4 +1,5 @@
 // What the notification screens offer other groups (besides the shell's hooks).
+import type { Id } from "../../model/types.ts";
 import type { ZelkPage } from "./page.ts";
 
 export interface NotificationControllers {
@@ -14,6 +15,8 @@ export interface NotificationControllers {
   pushNotification: (message: unknown) => void;
   /** Marks the notification at this position of the cached list viewed and opens its issue. */
   pushNotificationClickEvent: (position: number) => void;
-  patchNotificationID: (notificationId: string, clientId: string, viewed: boolean) => void;
+  /** Tells the service the notification's viewed state; `clientId` null for a notification of no client. */
+  patchNotificationID: (notificationId: Id, clientId: Id | null, viewed: boolean) => void;
+  /** Gives a row of the MSP "Latest" list the viewed style. */
   mspNotificationAsViewed: (row: Element) => void;
 }

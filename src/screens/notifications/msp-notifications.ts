@@ -1,0 +1,216 @@
+// The MSP notification screen: "Latest", every notification newest first with
+// its client, and "Per client", one row per client of the registry with its
+// counts. A client row opens that client's own notification screen.
+import { html } from "lit-html";
+import { idKey } from "../../model/fields.ts";
+import { clientIdsInOrder } from "../../model/registries.ts";
+import type { NotificationItem } from "../../model/types.ts";
+import { endpointsTTL } from "../../service/constants.ts";
+import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { screenOf, whenElement } from "../../shell/page.ts";
+import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
+import { mspNotificationClientRow } from "../../ui/templates/notifications.ts";
+import { refreshButtonIds } from "./badge.ts";
+import type { Inbox } from "./inbox.ts";
+import {
+  drawLazyRows,
+  emptyNotificationsText,
+  listPart,
+  messageOf,
+  messageRowModel,
+  notificationListParts,
+  refreshButton,
+} from "./notification-rows.ts";
+import { notificationItems, notificationsByClient, notificationsKey } from "./notification-rules.ts";
+import { unknownClientName } from "./push-intake.ts";
+
+const refreshId = refreshButtonIds[pages.mspNotifications.resource];
+const TABBAR_ID = "mspNotificationsTabbar";
+type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
+const tabs = [pages.mspNotificationsLatest, pages.mspNotificationsPerClient] as const;
+const LATEST = "latest";
+const PER_CLIENT = "per-client";
+
+export const mspNotificationsLayout = page(
+  pages.mspNotifications.id,
+  `${topLevelToolbar(pages.mspNotifications.title, refreshButton(refreshId))}
+  <ons-tabbar id="${TABBAR_ID}" position="top">
+    ${tabs
+      .map(
+        (tab, index) =>
+          `<ons-tab page="${tab.resource}" label="${tab.title}"${index === 0 ? " active" : ""}></ons-tab>`,
+      )
+      .join("\n    ")}
+  </ons-tabbar>`,
+);
+
+const tabLayout = (id: string, mark: string) =>
+  page(
+    id,
+    `<div class="list-top-header msp-notifications-header" data-notifications-header="${mark}"></div>
+    ${notificationListParts(mark)}`,
+  );
+
+export const mspNotificationsTabLayouts = [
+  [pages.mspNotificationsLatest.resource, tabLayout(pages.mspNotificationsLatest.id, LATEST)],
+  [pages.mspNotificationsPerClient.resource, tabLayout(pages.mspNotificationsPerClient.id, PER_CLIENT)],
+] as const;
+
+export interface MspListDeps {
+  inbox: Inbox;
+  openRow(item: NotificationItem): void;
+  mspNotificationAsViewed(row: Element): void;
+}
+
+export function createMspNotifications(app: MyApp, deps: MspListDeps) {
+  const drawings = new WeakMap<Element, number>();
+  /** A tab's drawing, left for when the tab comes into view. */
+  const pendingTabs = new WeakMap<Element, () => void>();
+  const tabbar = (screen: ParentNode) => screen.querySelector<Tabbar>(`#${TABBAR_ID}`);
+  const activeTab = (screen: ParentNode) => tabbar(screen)?.getActiveTabIndex?.() ?? 0;
+  const tabPages = (screen: ParentNode) => [
+    listPart(screen, LATEST)?.closest("ons-page") ?? null,
+    listPart(screen, PER_CLIENT)?.closest("ons-page") ?? null,
+  ];
+
+  function showTab(screen: ParentNode, tab: number) {
+    const tabPage = tabPages(screen)[tab];
+    const pending = tabPage ? pendingTabs.get(tabPage) : undefined;
+    if (!tabPage || !pending) return;
+    pendingTabs.delete(tabPage);
+    pending();
+  }
+  const header = (screen: ParentNode, mark: string) =>
+    screen.querySelector<HTMLElement>(`[data-notifications-header="${mark}"]`);
+  const empty = (screen: ParentNode, mark: string) =>
+    screen.querySelector<HTMLElement>(`[data-notifications-empty="${mark}"]`);
+  const emptyList = () => app.templates.emptyList({ icon: "fa-thumbs-o-up", text: emptyNotificationsText });
+
+  const clientName = (cid: unknown) => {
+    const key = idKey(cid);
+    return (key === undefined ? undefined : app.clientsZelk.get(key)?.displayName) ?? unknownClientName;
+  };
+
+  function drawLatest(screen: HTMLElement, items: NotificationItem[], isCurrent: () => boolean) {
+    const part = header(screen, LATEST);
+    if (part) part.textContent = `${items.length} notifications`;
+    drawLazyRows({
+      app,
+      list: listPart(screen, LATEST),
+      empty: empty(screen, LATEST),
+      items,
+      row: (item, onTap) =>
+        app.templates.mspNotificationItem({ ...messageRowModel(item, onTap), client: clientName(item.cid) }),
+      heightText: messageOf,
+      onTap: (item, row) => {
+        deps.mspNotificationAsViewed(row);
+        deps.openRow(item);
+      },
+      isCurrent,
+      emptyList,
+    });
+  }
+
+  function drawPerClient(screen: HTMLElement, clientIds: string[], total: number, isCurrent: () => boolean) {
+    const part = header(screen, PER_CLIENT);
+    if (part) part.textContent = `${clientIds.length} clients with ${total} notifications`;
+    const slot = empty(screen, PER_CLIENT);
+    if (slot) draw(total === 0 ? emptyList() : html``, slot);
+    drawLazyRows({
+      app,
+      list: listPart(screen, PER_CLIENT),
+      empty: null,
+      items: clientIds,
+      row: (cid, onTap) => {
+        const entry = app.clientsZelk.get(cid);
+        return mspNotificationClientRow({
+          cid,
+          name: entry?.displayName ?? "",
+          unseen: entry?.notificationsCount ?? 0,
+          total: entry?.notifications?.length ?? 0,
+          onTap,
+        });
+      },
+      heightText: (cid) => app.clientsZelk.get(cid)?.displayName ?? "",
+      onTap: (cid, row) => {
+        row.querySelector(".msp-client-unseen")?.classList.add("msp-client-unseen-opened");
+        void app.pageStack.push(pages.mspNotificationsClient.resource, [cid]);
+      },
+      isCurrent,
+      emptyList,
+    });
+  }
+
+  /** Draws the tab in view now; the other one when it comes into view, so its lazy list can measure itself. */
+  function drawTabs(screen: HTMLElement, draws: readonly (() => void)[]) {
+    const active = activeTab(screen);
+    draws.forEach((drawTab, tab) => {
+      if (tab === active) drawTab();
+      else pendingTabs.set(tabPages(screen)[tab] ?? screen, drawTab);
+    });
+  }
+
+  /** Counts each client's notifications into the registry, clears the badge flags and draws both tabs. */
+  function mspNotificationsList(list: unknown) {
+    const items = notificationItems(deps.inbox.adopt(list));
+    const clientIds = clientIdsInOrder(app.clientsZelk);
+    for (const [cid, counted] of notificationsByClient(clientIds, items)) {
+      const entry = app.clientsZelk.get(cid);
+      if (entry) Object.assign(entry, counted);
+    }
+    for (const item of items) item.badge = false;
+
+    const screen = screenOf(undefined, pages.mspNotifications.id);
+    if (screen) {
+      const drawing = (drawings.get(screen) ?? 0) + 1;
+      drawings.set(screen, drawing);
+      const isCurrent = () => drawings.get(screen) === drawing;
+      // Both tab pages are built a moment after the screen: draw once both are there.
+      whenElement(
+        app,
+        () => (listPart(screen, LATEST) && listPart(screen, PER_CLIENT) ? screen : null),
+        () => {
+          if (!isCurrent()) return;
+          drawTabs(screen, [
+            () => drawLatest(screen, items, isCurrent),
+            () => drawPerClient(screen, clientIds, items.length, isCurrent),
+          ]);
+        },
+      );
+    }
+    app.controllers.notificationsBadge?.(list, pages.mspNotifications.id);
+  }
+
+  function readNotifications() {
+    const { get, prepare } = app.services;
+    void get.endpoint(
+      notificationsKey,
+      endpointsTTL[notificationsKey],
+      mspNotificationsList,
+      prepare.notificationsList,
+    );
+  }
+
+  function mspNotificationsPage(pageElement: ZelkPage) {
+    const button = pageElement.querySelector<HTMLElement>(`#${refreshId}`);
+    if (button) {
+      button.onclick = () => void app.services.refresh([notificationsKey], pages.mspNotifications.resource);
+    }
+    tabbar(pageElement)?.addEventListener("prechange", (event) =>
+      showTab(pageElement, (event as Event & { index: number }).index),
+    );
+    // The client names come from the client list; read it first when no client is known yet.
+    if (app.clientsZelk.size > 0) {
+      readNotifications();
+      return;
+    }
+    const { get, prepare } = app.services;
+    void get
+      .endpoint("/msp/summary", endpointsTTL["/msp/summary"], null, prepare.mspClientsList)
+      .then(readNotifications);
+  }
+
+  return { mspNotificationsPage, mspNotificationsList };
+}

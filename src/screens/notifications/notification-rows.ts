@@ -1,0 +1,102 @@
+// What the notification lists share: a lazy list of notification rows, each
+// row built when the list asks for it and tied to the notification it shows,
+// and the parts of a list screen (list, empty-list slot, header).
+import { html, render, type TemplateResult } from "lit-html";
+import { textOf } from "../../model/fields.ts";
+import type { NotificationItem } from "../../model/types.ts";
+import type { MyApp } from "../../shell/app-types.ts";
+import { fillLazyList, type LazyRepeat, messageRowHeight } from "../../ui/lazy-list.ts";
+import { draw } from "../../ui/render.ts";
+import type { MessageListItemModel } from "../../ui/templates/index.ts";
+
+export const emptyNotificationsText = "None (use the Zelk Dashboard to subscribe to notifications)";
+
+/** A refresh button of a notification screen's toolbar. */
+export const refreshButton = (id: string) =>
+  `<ons-toolbar-button id="${id}" class="notifications-refresh" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`;
+
+/** A list with its lazy rows and, below it, the slot of the empty-list placeholder; `mark` names both. */
+export const notificationListParts = (mark: string) =>
+  `<ons-list class="notifications-list" data-notifications-list="${mark}" modifier="noborder"><ons-lazy-repeat></ons-lazy-repeat></ons-list>
+  <div class="notifications-empty" data-notifications-empty="${mark}"></div>`;
+
+export const listPart = (screen: ParentNode, mark: string) =>
+  screen.querySelector<HTMLElement>(`[data-notifications-list="${mark}"]`);
+
+/** The fields of a plain row (time, date, device name, message) of a notification. */
+export function messageRowModel(item: NotificationItem, onTap: () => void): MessageListItemModel {
+  return {
+    time: item.time ?? "",
+    date: item.date ?? "",
+    name: textOf(item.device_name),
+    message: textOf(item.message),
+    light: item.viewed === true,
+    issueId: textOf(item.issue_id),
+    onTap,
+  };
+}
+
+/** A tapped plain row looks viewed at once: message dimmed, time at half opacity. */
+export function markRowOpened(row: HTMLElement): void {
+  row.classList.add("message-row-opened");
+}
+
+export interface RowsDrawing<T> {
+  app: Pick<MyApp, "platform">;
+  /** The list element holding the lazy repeat. */
+  list: HTMLElement | null;
+  /** The slot of the empty-list placeholder; none when the caller fills it. */
+  empty: HTMLElement | null;
+  items: readonly T[];
+  /** The template of one row. */
+  row(item: T, onTap: () => void): TemplateResult;
+  /** The text whose length sets the row's height. */
+  heightText(item: T): string;
+  /** A row's tap, with the row tapped. */
+  onTap(item: T, row: HTMLElement): void;
+  isCurrent(): boolean;
+  emptyList(): TemplateResult;
+}
+
+/**
+ * Hands the rows to the lazy list. Each row closes over its own item, so a
+ * message arriving meanwhile (which moves every position by one) changes
+ * nothing about what a row opens.
+ */
+export function drawLazyRows<T>(drawing: RowsDrawing<T>): void {
+  const { items, list, empty } = drawing;
+  if (empty) draw(items.length === 0 ? drawing.emptyList() : html``, empty);
+  const repeat = list?.querySelector<LazyRepeat>("ons-lazy-repeat");
+  if (!repeat) return;
+  const android = drawing.app.platform.platform.isAndroid();
+  const base = messageRowHeight("", android);
+  const heights = items.map((item) => messageRowHeight(drawing.heightText(item), android));
+  // One inert document per drawing: Onsen builds each row only once lit has filled it in.
+  const scope = document.implementation.createHTMLDocument("");
+  const element = (index: number): Element => {
+    if (index >= items.length) return document.createElement("div");
+    const item = items[index] as T;
+    const holder = document.createElement("div");
+    let built: HTMLElement | null = null;
+    render(
+      drawing.row(item, () => {
+        if (built) drawing.onTap(item, built);
+      }),
+      holder,
+      { creationScope: scope },
+    );
+    built = holder.querySelector<HTMLElement>("ons-list-item");
+    const row = built ?? holder;
+    row.style.height = `${heights[index] ?? base}px`;
+    return row;
+  };
+  fillLazyList(
+    repeat,
+    { count: items.length, height: (index) => heights[index] ?? base, element },
+    drawing.isCurrent,
+    base,
+  );
+}
+
+/** The height of a notification row comes from its message. */
+export const messageOf = (item: NotificationItem) => textOf(item.message);

@@ -1,0 +1,84 @@
+// The notification screen of direct and regular accounts: every notification,
+// newest first, viewed ones dimmed; a tap marks it viewed and opens its issue.
+import type { NotificationItem } from "../../model/types.ts";
+import { endpointsTTL } from "../../service/constants.ts";
+import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import { screenOf } from "../../shell/page.ts";
+import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { refreshButtonIds } from "./badge.ts";
+import type { Inbox } from "./inbox.ts";
+import {
+  drawLazyRows,
+  emptyNotificationsText,
+  listPart,
+  markRowOpened,
+  messageOf,
+  messageRowModel,
+  notificationListParts,
+  refreshButton,
+} from "./notification-rows.ts";
+import { notificationItems, notificationsKey } from "./notification-rules.ts";
+
+const refreshId = refreshButtonIds[pages.notifications.resource];
+const LIST = "all";
+
+export const notificationsLayout = page(
+  pages.notifications.id,
+  `${topLevelToolbar(pages.notifications.title, refreshButton(refreshId))}
+  ${notificationListParts(LIST)}`,
+);
+
+export interface PlainListDeps {
+  inbox: Inbox;
+  openRow(item: NotificationItem): void;
+}
+
+export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
+  const drawings = new WeakMap<Element, number>();
+
+  /** Once a list is drawn none of its notifications counts on the badge any more. */
+  function clearBadges(list: readonly NotificationItem[]) {
+    for (const item of list) item.badge = false;
+  }
+
+  /** Draws the plain list from the (sorted) notification list. */
+  function drawPlainList(list: unknown) {
+    const items = notificationItems(deps.inbox.adopt(list));
+    clearBadges(items);
+    const cached = deps.inbox.cached();
+    if (cached) clearBadges(notificationItems(cached));
+    const screen = screenOf(undefined, pages.notifications.id);
+    if (screen) {
+      const drawing = (drawings.get(screen) ?? 0) + 1;
+      drawings.set(screen, drawing);
+      drawLazyRows({
+        app,
+        list: listPart(screen, LIST),
+        empty: screen.querySelector<HTMLElement>(`[data-notifications-empty="${LIST}"]`),
+        items,
+        row: (item, onTap) => app.templates.messageListItem(messageRowModel(item, onTap)),
+        heightText: messageOf,
+        onTap: (item, row) => {
+          markRowOpened(row);
+          deps.openRow(item);
+        },
+        isCurrent: () => drawings.get(screen) === drawing,
+        emptyList: () => app.templates.emptyList({ icon: "fa-thumbs-o-up", text: emptyNotificationsText }),
+      });
+    }
+    // The list read may come after the page's own recount: the markers follow the cleared flags.
+    app.controllers.notificationsBadge?.(cached ?? items, pages.notifications.id);
+  }
+
+  function notificationsPage(pageElement: ZelkPage) {
+    const button = pageElement.querySelector<HTMLElement>(`#${refreshId}`);
+    if (button) {
+      button.onclick = () => void app.services.refresh([notificationsKey], pages.notifications.resource);
+    }
+    const { get, prepare } = app.services;
+    void get.endpoint(notificationsKey, endpointsTTL[notificationsKey], drawPlainList, prepare.notificationsList);
+  }
+
+  return { notificationsPage, drawPlainList };
+}

@@ -1,0 +1,73 @@
+// A lazy list of message rows (issues, notifications): each row's height is
+// known from its message before the row is built, and the rows are handed to
+// Onsen's lazy list through its delegate.
+
+/** Base row height by platform, and what each message length step adds, in px. */
+const BASE_HEIGHT_ANDROID = 52;
+const BASE_HEIGHT_OTHER = 48;
+const LINE_HEIGHT = 18;
+const SECOND_LINE_AFTER = 60;
+const THIRD_LINE_AFTER = 90;
+
+/** Characters, not UTF-16 units: an emoji counts once. */
+function characterCount(text: string): number {
+  // Only a text longer than the first step can reach it in characters.
+  return text.length <= SECOND_LINE_AFTER ? text.length : Array.from(text).length;
+}
+
+/** The height of a message row from its text alone, so a lazy list lays out without building rows. */
+export function messageRowHeight(message: string, android: boolean): number {
+  const length = characterCount(message);
+  let height = android ? BASE_HEIGHT_ANDROID : BASE_HEIGHT_OTHER;
+  if (length > SECOND_LINE_AFTER) height += LINE_HEIGHT;
+  if (length > THIRD_LINE_AFTER) height += LINE_HEIGHT;
+  return height;
+}
+
+/** What Onsen's lazy list asks of its delegate; without `itemHeight` it asks each row's height. */
+interface LazyListDelegate {
+  countItems(): number;
+  calculateItemHeight(index: number): number;
+  loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
+}
+
+export type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
+
+export interface LazyRows {
+  count: number;
+  height(index: number): number;
+  element(index: number): Element;
+}
+
+/**
+ * Hands the rows to the lazy list; a new delegate drops every row of the
+ * previous drawing with its listener. The list builds rows for four screen
+ * heights at once: it builds one screenful first, and the rest once that has
+ * been painted, so the list shows sooner.
+ */
+export function fillLazyList(
+  repeat: LazyRepeat,
+  rows: LazyRows,
+  isCurrent: () => boolean,
+  smallestHeight: number,
+): void {
+  const screenful = Math.ceil(window.innerHeight / smallestHeight) + 1;
+  let count = Math.min(rows.count, screenful);
+  repeat.delegate = {
+    countItems: () => count,
+    calculateItemHeight: (index) => rows.height(index),
+    loadItemElement: (index, done) => {
+      const element = rows.element(index);
+      done({ element, height: rows.height(index) });
+    },
+  };
+  if (count < rows.count) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!isCurrent() || !repeat.isConnected) return;
+        count = rows.count;
+        repeat.refresh();
+      }, 0),
+    );
+  }
+}
