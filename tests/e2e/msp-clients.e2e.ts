@@ -189,7 +189,8 @@ test("hostile client names show as text in the list, the side menu and the suspe
   if (first === undefined) throw new Error("no client listed");
   await chooseClient(page, first.trim());
   await expect(page.locator("#mspClientSplitterMenu .center")).toHaveText(first.trim());
-  await expect(page.locator("#splitterMenu").locator("img, script, iframe, svg, .center *")).toHaveCount(0);
+  await expect(page.locator("#splitterMenu").locator("img, script, iframe, svg")).toHaveCount(0);
+  await expect(page.locator("#mspClientSplitterMenu .center *")).toHaveCount(0);
   await onApp(page, (app) => app.menu.close());
 
   await page.locator("#content #overviewMore").click();
