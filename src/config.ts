@@ -26,8 +26,14 @@ export const links = {
   facebookPackage: "com.facebook.katana",
   /** The support e-mail address. */
   supportEmail: "support@zelkara.com",
-  /** The App Store page of the remote-control app that takes "relay:" addresses. */
-  screenConnectAppStore: "https://apps.apple.com/app/screenconnect/id1042845839",
+  /**
+   * The App Store entry of the remote-control app that takes "relay:" addresses: a
+   * search for its name, which iOS opens in the App Store. Put its page here once known.
+   */
+  screenConnectAppStore:
+    "https://search.itunes.apple.com/WebObjects/MZSearch.woa/wa/search?media=software&term=ScreenConnect",
+  /** Android package of that app. */
+  screenConnectPackage: "com.screenconnect.androidclient",
 } as const;
 
 /** Google Play link of this app, opened through the `market` scheme. */

@@ -5,5 +5,6 @@ import { register as devices } from "./devices/index.ts";
 import { register as issues } from "./issues/index.ts";
 import { register as msp } from "./msp/index.ts";
 import { register as notifications } from "./notifications/index.ts";
+import { register as tasks } from "./tasks/index.ts";
 
-export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues, msp, notifications];
+export const screenGroups: readonly RegisterScreen[] = [commands, devices, issues, msp, notifications, tasks];

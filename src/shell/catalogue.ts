@@ -154,6 +154,8 @@ export const pages = {
     title: "Broadcast message",
     kind: "template",
   },
+  // Built once per kind and platform; each copy takes the id "{kind}StartTask_{platform}".
+  startTask: { resource: "start_task", id: "startTaskDialog", title: "", kind: "template" },
 } as const satisfies Record<string, CatalogueEntry>;
 
 export type PageName = keyof typeof pages;

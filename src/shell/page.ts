@@ -65,3 +65,15 @@ export function whenElement(
     }
   }, CONTAINER_POLL_MS);
 }
+
+/**
+ * A new element built from the first element of a template layout (a dialog
+ * defined with `app.layouts.define`), not yet in the page; null when the
+ * layout is missing.
+ */
+export function elementFromTemplate(doc: Document, resource: string): HTMLElement | null {
+  const template = doc.getElementById(resource);
+  const created =
+    template instanceof HTMLTemplateElement ? doc.importNode(template.content, true).firstElementChild : null;
+  return created instanceof HTMLElement ? created : null;
+}

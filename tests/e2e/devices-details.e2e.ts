@@ -29,12 +29,6 @@ test.describe("device details: the action menu", () => {
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    // The task launcher, the patch dialog and remote control, as their groups will offer them.
-    await onApp(page, (app) => {
-      app.controllers.startTask = () => {};
-      app.controllers.patchAll = () => {};
-      app.services.prepare.zelkconnect = () => {};
-    });
     for (const [name, entries] of cases) {
       await openNamedDevice(page, sandbox, account, name);
       // The screen fills the shared menu as it draws.
@@ -43,56 +37,55 @@ test.describe("device details: the action menu", () => {
     }
   });
 
-  test("entries whose dialogs are not part of the build are left out, not shown dead", async ({
-    page,
-    sandbox,
-    appUrl,
-  }) => {
+  test("every entry's dialog is part of the build: each one opens", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const built = await onApp(page, (app) => ({
-      tasks: app.controllers.startTask !== undefined,
-      patches: app.controllers.patchAll !== undefined,
-      remoteControl: app.services.prepare.zelkconnect !== undefined,
-    }));
     await openNamedDevice(page, sandbox, account, "SRV-FILE01");
-    await expect(menuEntries(page)).toHaveText([
-      "Refresh",
-      ...(built.remoteControl ? ["Zelk Connect"] : []),
-      "Suspend notifications",
-      "Broadcast message",
-      ...(built.tasks ? ["Run script", "Install application"] : []),
-      ...(built.patches ? ["Apply missing patches"] : []),
-      "Reboot device",
-    ]);
-    // Nor does the Zelk Connect row invite a tap while remote control is missing.
-    const row = line(page, "deviceRemoteControl").locator("#remoteControlIndex0");
-    await expect(row).toHaveText("Zelk Connect");
-    if (!built.remoteControl) {
-      await expect(row).not.toHaveClass(/tappable/);
-      await expect(row.locator("img.zelk-connect-icon")).toHaveCount(0);
+    await expect(menuEntries(page)).toHaveText(cases[1]?.[1] ?? []);
+    const opens: [entry: string, shown: () => Promise<void>, close: () => Promise<void>][] = [
+      [
+        "Run script",
+        () => expect(page.locator("ons-dialog#scriptStartTask_windows")).toBeVisible(),
+        () => page.locator("ons-dialog#scriptStartTask_windows ons-button").getByText("Cancel").click(),
+      ],
+      [
+        "Install application",
+        () => expect(page.locator("ons-dialog#applicationStartTask_windows")).toBeVisible(),
+        () => page.locator("ons-dialog#applicationStartTask_windows ons-button").getByText("Cancel").click(),
+      ],
+      [
+        "Zelk Connect",
+        () => expect(dialog(page).locator(".alert-dialog-content")).toHaveText("Start remote control session?"),
+        () => answerDialog(page, "Cancel"),
+      ],
+    ];
+    for (const [entry, shown, close] of opens) {
+      await tapMenuEntry(page, entry);
+      await shown();
+      await close();
     }
   });
 
-  test("a Zelk Connect provider: listed as Zelk Connect with its picture, a tap on it starts the session flow", async ({
+  test("a Zelk Connect provider: listed as Zelk Connect with its picture; its line and the entry start a session", async ({
     page,
     sandbox,
     appUrl,
   }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const calls: unknown[] = [];
-    await page.exposeFunction("recordZelkConnect", (id: unknown) => calls.push(id));
-    await onApp(page, (app) => {
-      const record = (window as unknown as { recordZelkConnect: (id: unknown) => void }).recordZelkConnect;
-      app.services.prepare.zelkconnect = (id: unknown) => record(id);
-    });
     const device = await openNamedDevice(page, sandbox, account, "SRV-FILE01");
     const block = line(page, "deviceRemoteControl");
     await expect(block.locator(".remote-control-row")).toHaveText(["Zelk Connect", /TeamViewer/]);
     await expect(block.locator("#remoteControlIndex0 img.zelk-connect-icon")).toHaveCount(1);
+    await expect(block.locator("#remoteControlIndex1")).not.toHaveClass(/tappable/);
+    const mark = await logMark(sandbox);
     await block.locator("#remoteControlIndex1").click(); // TeamViewer: nothing
+    await expect(dialog(page)).toHaveCount(0);
+    // In a browser there is no app check: the question comes at once, and OK reads a session.
     await block.locator("#remoteControlIndex0").click();
+    await answerDialog(page, "OK");
     await tapMenuEntry(page, "Zelk Connect");
-    await expect.poll(() => calls).toEqual([device.device_id, device.device_id]);
+    await answerDialog(page, "OK");
+    const session = `/api/devices/${device.device_id}/remote-control/zelkconnect`;
+    await expect.poll(() => reads(sandbox, mark)).toEqual([session, session]);
   });
 
   test("with Zelk Connect off, a Zelk Connect provider is not listed and neither entry shows", async ({

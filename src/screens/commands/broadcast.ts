@@ -7,6 +7,7 @@ import type { DeviceRecord } from "../../model/types.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { elementFromTemplate } from "../../shell/page.ts";
 
 const { resource, id: dialogId, title } = pages.broadcastMessage;
 
@@ -61,10 +62,8 @@ export function createBroadcastMessage(app: MyApp, doc: Document = document) {
   function dialogElement(): Dialog | null {
     const existing = doc.getElementById(dialogId);
     if (existing) return existing as Dialog;
-    const template = doc.getElementById(resource);
-    const created =
-      template instanceof HTMLTemplateElement ? doc.importNode(template.content, true).firstElementChild : null;
-    if (!(created instanceof HTMLElement)) {
+    const created = elementFromTemplate(doc, resource);
+    if (!created) {
       app.log("warn", "the broadcast dialog template is missing");
       return null;
     }

@@ -1,15 +1,18 @@
 // The device commands join the app: reboot, wake, starting the Zelk Connect
-// client, rename, the broadcast dialog and the device notification suspension.
+// client, rename, the broadcast dialog, the device notification suspension and
+// remote-control sessions.
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
-import { defineControllers } from "../../shell/registry.ts";
+import { defineControllers, defineServices } from "../../shell/registry.ts";
 import "./commands.css";
 import { broadcastLayout, createBroadcastMessage } from "./broadcast.ts";
 import { createDeviceCommand } from "./device-commands.ts";
+import { createRemoteControl } from "./remote-control.ts";
 import { createEditDeviceAlias } from "./rename.ts";
 import { createSuspendNotifications } from "./suspend.ts";
 
 export function register(app: MyApp): void {
+  const remoteControl = createRemoteControl(app);
   app.layouts.define(pages.broadcastMessage.resource, broadcastLayout);
   defineControllers(app, "commands", {
     rebootDevice: createDeviceCommand(app, "rebootDevice"),
@@ -18,5 +21,7 @@ export function register(app: MyApp): void {
     editDeviceAlias: createEditDeviceAlias(app),
     broadcastMessage: createBroadcastMessage(app),
     suspendNotifications: createSuspendNotifications(app),
+    ...remoteControl.controllers,
   });
+  defineServices(app, "commands", { prepare: remoteControl.prepare, open: remoteControl.open });
 }

@@ -182,14 +182,14 @@ describe.each([
     const container = document.getElementById("tasks") as HTMLElement;
     draw(
       listTemplates.tasksList([
-        { id: "17", text: hostile },
-        { id: "18", text: "Restart spooler" },
+        { id: "17", text: hostile, inputId: "scriptStartTask_windows-0" },
+        { id: "18", text: "Restart spooler", inputId: "scriptStartTask_windows-1" },
       ]),
       container,
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     const labels = [...container.querySelectorAll(".task-label")].map((label) => label.textContent);
     expect(labels).toEqual([hostile, "Restart spooler"]);
-    expect(container.querySelector<HTMLInputElement>("#task-17")?.name).toBe("17");
+    expect(container.querySelector<HTMLInputElement>("#scriptStartTask_windows-0")?.name).toBe("17");
   });
 });

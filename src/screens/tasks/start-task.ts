@@ -1,0 +1,166 @@
+// The task launcher: a dialog of the account's scripts or applications for a
+// device's platform, to tick and start. Each dialog is built once per kind and
+// platform (and MSP client) and kept for the whole run, ticks included; it
+// sends to the device it was opened for last (`taskCurrentDeviceID`).
+import { osFamily } from "../../model/devices.ts";
+import { idKey, isRecord } from "../../model/fields.ts";
+import { devicePath } from "../../model/paths.ts";
+import type { DeviceRecord } from "../../model/types.ts";
+import { clientPrefix } from "../../service/clients.ts";
+import { endpointsTTL } from "../../service/constants.ts";
+import { settingsKeys } from "../../service/keys.ts";
+import type { MyApp } from "../../shell/app-types.ts";
+import { pages } from "../../shell/catalogue.ts";
+import type { TaskKind } from "../../shell/contracts/index.ts";
+import { elementFromTemplate } from "../../shell/page.ts";
+import { draw } from "../../ui/render.ts";
+import {
+  dialogIdentity,
+  launcherItems,
+  noTasksText,
+  nothingSelectedText,
+  requestType,
+  sentText,
+  type TaskPlatform,
+  taskLists,
+  taskPlatform,
+  taskTexts,
+} from "./task-items.ts";
+
+/** The texts are filled by kind when a dialog is built; every text here is our own. */
+export const startTaskLayout = `<ons-dialog class="task-dialog" cancelable>
+  <div class="task-body">
+    <div class="task-title" data-task="title"></div>
+    <p class="task-text" data-task="instruction"></p>
+    <p class="task-note"><small data-task="note"></small></p>
+    <div class="task-list" data-task="list"></div>
+  </div>
+  <div class="task-footer">
+    <ons-button data-task="cancel" modifier="quiet">Cancel</ons-button>
+    <ons-button data-task="start" modifier="quiet">Start</ons-button>
+    <ons-button data-task="clear" modifier="quiet">Clear</ons-button>
+  </div>
+</ons-dialog>`;
+
+type Dialog = HTMLElement & { show(): Promise<unknown>; hide(): Promise<unknown> };
+type Checkbox = HTMLElement & { checked: boolean; value: string };
+
+export function createStartTask(app: MyApp, doc: Document = document) {
+  /** Dialogs whose lists are being read, so that a second tap meanwhile builds no second one. */
+  const building = new Set<string>();
+
+  const part = (dialog: ParentNode, name: string) => dialog.querySelector<HTMLElement>(`[data-task="${name}"]`);
+  const checkboxes = (dialog: ParentNode) => [...dialog.querySelectorAll<Checkbox>("ons-checkbox")];
+
+  async function start(dialog: Dialog, kind: TaskKind) {
+    const ids = checkboxes(dialog)
+      .filter((box) => box.checked)
+      .map((box) => box.getAttribute("value") ?? "");
+    if (ids.length === 0) {
+      void app.dialogs.alert(nothingSelectedText(kind));
+      return;
+    }
+    void dialog.hide();
+    const deviceId = app.platform.settings.get(settingsKeys.taskCurrentDeviceID) ?? "";
+    const path = devicePath({ device_id: deviceId }, "/tasks");
+    // One after another, so that the device receives them in list order; a refused
+    // or failed request (reported by the writer) does not stop the others.
+    for (const [n, id] of ids.entries()) {
+      const last = n === ids.length - 1;
+      await app.services.save.toAPI(
+        path,
+        { id, type: requestType[kind] },
+        last ? sentText(kind, ids.length) : null,
+        "POST",
+      );
+    }
+  }
+
+  /** The client whose lists a dialog shows: the prefix its reads go out with ("" for a direct account). */
+  const listClient = (kind: TaskKind) => clientPrefix(app.platform.settings, taskLists[kind].path) ?? "";
+
+  function build(kind: TaskKind, platform: TaskPlatform, list: unknown, client: string): Dialog | null {
+    const created = elementFromTemplate(doc, pages.startTask.resource);
+    if (!created) {
+      app.log("warn", "the task launcher template is missing");
+      return null;
+    }
+    const dialog = created as Dialog;
+    dialog.id = dialogIdentity(kind, platform);
+    dialog.dataset.client = client;
+    const texts = taskTexts[kind];
+    for (const name of ["title", "instruction", "note"] as const) {
+      const element = part(dialog, name);
+      if (element) element.textContent = texts[name];
+    }
+    const items = launcherItems(kind, platform, list);
+    const container = part(dialog, "list");
+    if (container) {
+      draw(
+        items.length > 0
+          ? app.templates.tasksList(items)
+          : app.templates.emptyList({ icon: "fa-meh-o", text: noTasksText }),
+        container,
+      );
+    }
+    part(dialog, "cancel")?.addEventListener("click", () => void dialog.hide());
+    part(dialog, "clear")?.addEventListener("click", () => {
+      for (const box of checkboxes(dialog)) box.checked = false;
+    });
+    part(dialog, "start")?.addEventListener("click", () => void start(dialog, kind));
+    doc.body.append(dialog);
+    return dialog;
+  }
+
+  /** The cached list whatever its age; read first when this run has never read it. */
+  async function cachedList(kind: TaskKind): Promise<{ list: unknown } | undefined> {
+    const { path, prepare } = taskLists[kind];
+    const cached = app.cache.get(path);
+    if (cached) return { list: cached.data };
+    let list: unknown;
+    const delivered = await app.services.get.endpoint(
+      path,
+      endpointsTTL[path],
+      (data: unknown) => {
+        list = data;
+      },
+      app.services.prepare[prepare],
+    );
+    return delivered ? { list } : undefined;
+  }
+
+  return async function startTask(device: DeviceRecord, kind: TaskKind) {
+    app.widgets.hidePopover();
+    if (!isRecord(device)) return;
+    const key = idKey(device.device_id);
+    const family =
+      (key === undefined ? undefined : app.devicesZelk.get(key)?.osType) ?? osFamily(device.device_type, device.os);
+    const platform = taskPlatform(family);
+    if (key === undefined || platform === undefined) {
+      app.log("warn", "startTask: the device runs no tasks");
+      return;
+    }
+    const identity = dialogIdentity(kind, platform);
+    const client = listClient(kind);
+    const existing = doc.getElementById(identity) as Dialog | null;
+    if (existing && existing.dataset.client === client) {
+      app.platform.settings.set(settingsKeys.taskCurrentDeviceID, key);
+      void existing.show();
+      return;
+    }
+    // Another MSP client has other scripts and applications: its dialog is built from its own lists.
+    existing?.remove();
+    // A tap while the lists are read only moves the target; the dialog opens once.
+    app.platform.settings.set(settingsKeys.taskCurrentDeviceID, key);
+    if (building.has(identity)) return;
+    building.add(identity);
+    try {
+      // A failed read has been reported by the reader; no dialog is built, so the next tap reads again.
+      const read = await cachedList(kind);
+      const dialog = read ? build(kind, platform, read.list, client) : null;
+      void dialog?.show();
+    } finally {
+      building.delete(identity);
+    }
+  };
+}

@@ -1,0 +1,48 @@
+// A phone as the app's test hook fakes one: the platform forced, the
+// installed-app check answering from a list, and every address the app hands
+// to the system or to another app recorded instead of opened.
+//
+//   await fakePhone(page, { platform: "ios", installed: ["relay://"] });
+//   await expect.poll(() => phoneRecord(page)).toEqual({ checked: ["relay://"], opened: [...] });
+
+import type { Page } from "@playwright/test";
+
+export interface FakePhone {
+  platform: "ios" | "android";
+  /** Targets (iOS address schemes, Android packages) the installed-app check answers as installed. */
+  installed: string[];
+}
+
+export interface PhoneRecord {
+  /** Targets of the installed-app checks, in order. */
+  checked: string[];
+  /** Addresses opened, through the system or an app, in order. */
+  opened: string[];
+}
+
+/** Installs the fake before the page's scripts run; call it before signing in. */
+export async function fakePhone(page: Page, phone: FakePhone): Promise<void> {
+  await page.addInitScript((fake) => {
+    const record: PhoneRecord = { checked: [], opened: [] };
+    const w = window as unknown as { __zelkTestHooks?: Record<string, unknown>; __phone: PhoneRecord };
+    w.__phone = record;
+    w.__zelkTestHooks = {
+      ...(w.__zelkTestHooks ?? {}),
+      platform: fake.platform,
+      openUrl: (url: string) => void record.opened.push(url),
+      appLauncher: {
+        canOpen: async (target: string) => {
+          record.checked.push(target);
+          return fake.installed.includes(target);
+        },
+        open: async (url: string) => {
+          record.opened.push(url);
+          return true;
+        },
+      },
+    };
+  }, phone);
+}
+
+/** What the fake phone saw so far. */
+export const phoneRecord = (page: Page) => page.evaluate(() => (window as unknown as { __phone: PhoneRecord }).__phone);
