@@ -50,4 +50,5 @@ export const supportMailLink = (address: string = links.supportEmail) => `mailto
  * in the development server and the demo build of `npm start`, never in a release build
  * (`vite build`, production mode).
  */
-export const sandboxPushInBrowser = import.meta.env.MODE !== "production";
+// Outside a Vite build (journeys that read these links in Node) there is no env.
+export const sandboxPushInBrowser = import.meta.env?.MODE !== "production";
