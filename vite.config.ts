@@ -21,10 +21,71 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The framework's icon styles. Each @font-face keeps only its woff2 (it also offers eot,
+ * woff, ttf and svg; every WebView we run in reads woff2), so the build ships no other
+ * font file. And the core styles, which the sign-in page loads too, lose their rules
+ * for particular icon sets: src/shell/icons.css carries them for the main page.
+ */
+function iconStyles(): Plugin {
+  const woff2 = /url\(\s*["']?([^"')]+\.woff2[^"')]*)["']?\s*\)/;
+  const iconSetRule = /(^|\})[^{}]*(ons-icon\[icon\*="ion-"\]|\.ons-icon--ion|\.ons-icon\.fa)[^{}]*\{[^{}]*\}/g;
+  return {
+    name: "zelk-icon-styles",
+    enforce: "pre",
+    transform(code, id) {
+      const file = id.split("?")[0] ?? "";
+      if (!/[\\/]onsenui[\\/]css[\\/].*\.css$/.test(file)) return;
+      const faces = code.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
+        const url = woff2.exec(face)?.[1];
+        if (!url) throw new Error(`an icon font face in ${id} has no woff2`);
+        const rest = face.replace(/\s*src\s*:[^;}]*;?/g, "").replace(/\}$/, "");
+        return `${rest};src:url("${url}") format("woff2")}`;
+      });
+      return /onsenui-core\.css$/.test(file) ? faces.replace(iconSetRule, "$1") : faces;
+    },
+  };
+}
+
+/** The framework's bare import brings its polyfills; ours (src/platform/onsen-polyfills.ts) leave out what WebViews have. */
+function onsenPolyfills(): Plugin {
+  const ours = resolve(import.meta.dirname, "src/platform/onsen-polyfills.ts");
+  return {
+    name: "zelk-onsen-polyfills",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "./polyfills/index.js" && importer && /[\\/]onsenui[\\/]esm[\\/]setup\.js$/.test(importer)) {
+        return ours;
+      }
+    },
+  };
+}
+
+/**
+ * The duration humanizer carries every language in one table; the app speaks English
+ * only, so the build keeps that one entry (the minifier then drops the other
+ * languages' helpers). A changed table fails the build rather than ship all of them.
+ */
+function englishDurations(): Plugin {
+  return {
+    name: "zelk-english-durations",
+    transform(code, id) {
+      if (!/[\\/]humanize-duration[\\/]humanize-duration\.js$/.test(id)) return;
+      const table = /var LANGUAGES = \{\n[\s\S]*?\n {4}\};\n/;
+      const english = /\n {6}en: (onesLanguage\([^)]*\)),\n/;
+      const entry = english.exec(code)?.[1];
+      if (!table.test(code) || !entry) throw new Error("humanize-duration: its language table is not where expected");
+      return code.replace(table, () => `var LANGUAGES = { en: ${entry} };\n`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [contentSecurityPolicy()],
+  plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations()],
   build: {
     target: "es2022",
+    // What each page loads at start, for the bundle-size benchmark.
+    manifest: true,
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),

@@ -2,20 +2,11 @@
 // built app in Chromium signed in to it, the opening of a screen with an empty
 // cache until its first tab is drawn, the bare fetch and parse of the same
 // pages beside it, and the most list rows the document holds while scrolling.
-import { resolve } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { launchQuery, sandboxClient } from "../sandbox/client.ts";
-import { startSandbox } from "../sandbox/server.ts";
-import { startAppServer } from "../sandbox/static.ts";
-import { chromiumArgs, chromiumPath } from "../tools/chromium.ts";
+import { openEstate, readAllPagesScript, throwPageErrors } from "./estate-session.ts";
 import { sideBySide, type Times } from "./report.ts";
 
 const WARMUP = 3;
 const RUNS = 11;
-const ACCOUNT = "large@demo.zelk";
-const PASSWORD = "demo1234";
-/** The reader follows at most this many pages of a list. */
-const READER_PAGES = 50;
 
 export interface ListScreen {
   /** Page resource and page id of the screen. */
@@ -38,19 +29,6 @@ export interface ListScreenResult {
   times: Times;
   /** The most list rows in the document at once. */
   rows: number;
-}
-
-async function signIn(page: Page, appUrl: string, sandboxUrl: string): Promise<void> {
-  await page.goto(`${appUrl}/index.html?${launchQuery(sandboxUrl)}`);
-  await page.locator("#username").fill(ACCOUNT);
-  await page.locator("#password").fill(PASSWORD);
-  await page.locator(".login-button").click();
-  await page.waitForURL(/main\.html/, { timeout: 60_000 });
-  // The overview's reads fill the device registry, which the lists need; let them settle first.
-  await page.waitForFunction(() => document.querySelectorAll("#serversLegend .legend-row").length > 0, null, {
-    timeout: 60_000,
-  });
-  await page.waitForFunction(() => document.querySelector("#spinnerModal")?.hasAttribute("visible") !== true);
 }
 
 // The in-page parts are plain script texts: tsx would wrap functions handed to
@@ -81,13 +59,7 @@ const openScript = (screen: ListScreen) => `new Promise((done) => {
 /** The same pages, fetched one after another and parsed, as the reader does it. */
 const bareFetchScript = (screen: ListScreen, api: string, token: string) => `(async () => {
   const start = performance.now();
-  let items = 0;
-  for (let n = 1; n <= ${READER_PAGES}; n += 1) {
-    const query = new URLSearchParams({ access_token: ${JSON.stringify(token)}, page: String(n), per_page: "250" });
-    const response = await fetch(${JSON.stringify(api + screen.apiPath)} + "?" + query);
-    items += (await response.json()).length;
-    if (response.headers.get("X-HasMore") !== "true") break;
-  }
+  const items = await ${readAllPagesScript(token)}(${JSON.stringify(api + screen.apiPath)});
   if (items < ${screen.minItems}) throw new Error("the large estate was not fully read");
   return performance.now() - start;
 })()`;
@@ -116,17 +88,9 @@ const rowsWhileScrollingScript = (screen: ListScreen) => `(async () => {
 
 /** Opens the screen again and again beside the bare fetch, in one run, then scrolls its tabs. */
 export async function measureListScreen(screen: ListScreen): Promise<ListScreenResult> {
-  const sandbox = await startSandbox({ scenario: "large", port: 0 });
-  const app = await startAppServer({ root: resolve(import.meta.dirname, "../dist"), port: 0 });
-  let browser: Browser | undefined;
+  const session = await openEstate();
   try {
-    const token = await sandboxClient(sandbox.url).token(ACCOUNT);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const errors: Error[] = [];
-    page.on("pageerror", (error) => errors.push(error));
-    await signIn(page, app.url, sandbox.url);
-
+    const { page } = session;
     let rows = 0;
     const times = await sideBySide(
       { warmUps: WARMUP, runs: RUNS },
@@ -135,14 +99,12 @@ export async function measureListScreen(screen: ListScreen): Promise<ListScreenR
         rows = Math.max(rows, opened.rows);
         return opened.ms;
       },
-      () => page.evaluate(bareFetchScript(screen, `${sandbox.url}/api`, token)) as Promise<number>,
+      () => page.evaluate(bareFetchScript(screen, `${session.sandboxUrl}/api`, session.token)) as Promise<number>,
     );
     rows = Math.max(rows, (await page.evaluate(rowsWhileScrollingScript(screen))) as number);
-    if (errors.length > 0) throw new Error(`page error during the benchmark: ${errors[0]?.message}`);
+    throwPageErrors(session);
     return { times, rows };
   } finally {
-    await browser?.close();
-    await app.close();
-    await sandbox.close();
+    await session.close();
   }
 }

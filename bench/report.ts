@@ -59,9 +59,23 @@ export interface Result {
   goal: number;
 }
 
+/** What a line that misses its goal ends with; `npm run bench` fails when any line does. */
+export const MISSED = " FAILED";
+
 /** `name: X ms vs Y ms <baseline>, ratio R (goal <= G)`, from the medians of both sides. */
 export function resultLine({ name, baseline, times, goal }: Result): string {
   const x = median(times.measured);
   const y = median(times.baseline);
-  return `${name}: ${x.toFixed(1)} ms vs ${y.toFixed(1)} ms ${baseline}, ratio ${(x / y).toFixed(2)} (goal <= ${goal.toFixed(2)})`;
+  const ratio = x / y;
+  const missed = ratio > goal ? MISSED : "";
+  return `${name}: ${x.toFixed(1)} ms vs ${y.toFixed(1)} ms ${baseline}, ratio ${ratio.toFixed(2)} (goal <= ${goal.toFixed(2)})${missed}`;
+}
+
+/**
+ * `name: N vs goal G` for counts and sizes, where N may be at most G. `digits` is how
+ * many decimals both are shown with; `unit` follows each of them.
+ */
+export function countLine(name: string, value: number, goal: number, { digits = 0, unit = "" } = {}): string {
+  const shown = (n: number) => `${n.toFixed(digits)}${unit ? ` ${unit}` : ""}`;
+  return `${name}: ${shown(value)} vs goal ${shown(goal)}${value > goal ? MISSED : ""}`;
 }

@@ -1,4 +1,3 @@
-import { scaleOrdinal } from "d3-scale";
 import { type Selection, select } from "d3-selection";
 import type { ChartContainer, ChartStyle, ColorScale, CommonOptions } from "./types.ts";
 
@@ -37,13 +36,15 @@ export function monthNames(): string[] {
 
 export const OTHERS_COLOR = "#9A9495";
 
-/** Colour of index i: the palette entry i modulo the palette's length. */
+/**
+ * Colour of index i: the palette entry i modulo the palette's length (an index that is no
+ * whole number takes the first). Plain arithmetic: the doughnuts of the first screen need
+ * no scale module.
+ */
 export function colorScale(colors: readonly string[]): ColorScale {
   const palette = colors.length > 0 ? [...colors] : defaultColors();
-  const scale = scaleOrdinal<number, string>()
-    .domain(palette.map((_, i) => i))
-    .range(palette);
-  return (index) => scale(((index % palette.length) + palette.length) % palette.length);
+  const first = palette[0] as string;
+  return (index) => palette[((index % palette.length) + palette.length) % palette.length] ?? first;
 }
 
 /** The others rule: an item labelled "others" in any case is grey, every other item takes its index colour. */

@@ -1,5 +1,6 @@
 // The chart kit's public surface: build a kit with chartKit() and draw with its members.
-export { type ChartKit, chartKit } from "./kit.ts";
+export { allChartKinds, type ChartKindName, type ChartKinds, type ChartKit, chartKit } from "./kit.ts";
+export { chartKitWith } from "./kit-core.ts";
 export { NO_DATA_MESSAGE } from "./legend.ts";
 export type {
   ChartContainer,

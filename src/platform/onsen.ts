@@ -4,7 +4,8 @@
 // are created.
 import { Capacitor } from "@capacitor/core";
 import ons from "onsenui";
-import "onsenui/css/onsenui.css";
+// The core without the icon fonts: the sign-in page shows no icon (the main page adds them).
+import "onsenui/css/onsenui-core.css";
 import "onsenui/css/onsen-css-components.css";
 import "onsenui/esm/elements/ons-alert-dialog.js";
 import "onsenui/esm/elements/ons-alert-dialog-button.js";

@@ -149,6 +149,8 @@ export interface Layouts {
   /** Defines the layout of a page resource; a resource defined twice is reported, and the first layout kept. */
   define(resource: PageResource, html: string): void;
   has(resource: PageResource): boolean;
+  /** The layout's content, null when it is not defined. */
+  content(resource: PageResource): DocumentFragment | null;
 }
 
 /** A compiled list template: a typed function of its model. */

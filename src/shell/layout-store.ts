@@ -1,10 +1,12 @@
 import type { Layouts } from "./app-types.ts";
 
 /**
- * Page layouts as `<template id="{resource}">` elements at the end of the body.
- * Each is also handed to the screen framework's template store (`register`):
- * without it the framework looks a resource up by element id, and an element
- * of a built page that happens to carry that id would be taken for it.
+ * Page layouts as `<template data-layout="{resource}">` elements at the end of the
+ * body. Each is also handed to the screen framework's template store (`register`),
+ * which is where the framework finds it. No id on them: an element id is also a
+ * global of the window, and the framework reads globals such as `device` to tell
+ * an old phone shell (the `device` layout would make it wait on every page for a
+ * `deviceready` that never comes, and keep each page alive through that wait).
  */
 export function createLayouts(
   doc: Document,
@@ -13,7 +15,8 @@ export function createLayouts(
 ): Layouts {
   const find = (resource: string) =>
     Array.from(doc.body.children).find(
-      (element): element is HTMLTemplateElement => element instanceof HTMLTemplateElement && element.id === resource,
+      (element): element is HTMLTemplateElement =>
+        element instanceof HTMLTemplateElement && element.dataset.layout === resource,
     ) ?? null;
   return {
     define(resource, html) {
@@ -24,11 +27,12 @@ export function createLayouts(
         return;
       }
       const template = doc.createElement("template");
-      template.id = resource;
+      template.dataset.layout = resource;
       template.innerHTML = html;
       doc.body.append(template);
       register(resource, template.content);
     },
     has: (resource) => find(resource) !== null,
+    content: (resource) => find(resource)?.content ?? null,
   };
 }

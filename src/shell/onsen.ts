@@ -2,6 +2,12 @@
 // registers none). The platform's Onsen module comes first: it selects a
 // platform forced by the test hook before any element is built.
 import { ons } from "../platform/onsen.ts";
+import "onsenui/css/ionicons/css/ionicons.min.css";
+import "onsenui/css/material-design-iconic-font/css/material-design-iconic-font.min.css";
+import "onsenui/css/font_awesome/css/all.min.css";
+// Between the two: it must override the core's rule, and the v4 names' own families must override it.
+import "./icons.css";
+import "onsenui/css/font_awesome/css/v4-shims.min.css";
 import "onsenui/esm/elements/ons-back-button.js";
 import "onsenui/esm/elements/ons-bottom-toolbar.js";
 import "onsenui/esm/elements/ons-button.js";

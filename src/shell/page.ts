@@ -71,9 +71,8 @@ export function whenElement(
  * defined with `app.layouts.define`), not yet in the page; null when the
  * layout is missing.
  */
-export function elementFromTemplate(doc: Document, resource: string): HTMLElement | null {
-  const template = doc.getElementById(resource);
-  const created =
-    template instanceof HTMLTemplateElement ? doc.importNode(template.content, true).firstElementChild : null;
+export function elementFromTemplate(app: Pick<MyApp, "layouts">, doc: Document, resource: string): HTMLElement | null {
+  const layout = app.layouts.content(resource);
+  const created = layout ? doc.importNode(layout, true).firstElementChild : null;
   return created instanceof HTMLElement ? created : null;
 }

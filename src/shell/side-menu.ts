@@ -77,6 +77,11 @@ export function createSideMenuControllers(app: MyApp, doc: Document) {
   /** Fills the header, adds the MSP client item, loads the first screen and opens the menu on request. */
   function splitterPage(page: ZelkPage): void {
     app.menu.attach(page);
+    const side = page.closest<HTMLElement>("ons-splitter-side");
+    if (side && !wired.has(side)) {
+      wired.add(side);
+      showGlyphsWhenOpened(side);
+    }
     const fullName = page.querySelector("#fullName");
     const email = page.querySelector("#emailAddress");
     if (fullName) fullName.textContent = settings.get(settingsKeys.fullname) ?? "";
@@ -115,6 +120,16 @@ export function createSideMenuControllers(app: MyApp, doc: Document) {
   }
 
   return { splitterPage, splitterMenuAddMspClient };
+}
+
+/** Marks the side menu shown while it is being opened or open; its icons draw only then (icons.css). */
+function showGlyphsWhenOpened(side: HTMLElement): void {
+  const shown = () => {
+    side.dataset.shown = "";
+  };
+  side.addEventListener("preopen", shown);
+  side.addEventListener("swipe", shown);
+  side.addEventListener("postclose", () => delete side.dataset.shown);
 }
 
 /** Help and support: the Intercom messenger when present, else the support web page. */

@@ -62,7 +62,7 @@ export function createBroadcastMessage(app: MyApp, doc: Document = document) {
   function dialogElement(): Dialog | null {
     const existing = doc.getElementById(dialogId);
     if (existing) return existing as Dialog;
-    const created = elementFromTemplate(doc, resource);
+    const created = elementFromTemplate(app, doc, resource);
     if (!created) {
       app.log("warn", "the broadcast dialog template is missing");
       return null;

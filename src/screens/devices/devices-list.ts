@@ -142,16 +142,16 @@ export function createDevicesList(app: MyApp) {
   }
 
   /**
-   * Draws one tab. The lazy list builds rows for four screen heights at once;
-   * with `firstScreen`, it builds one screenful first and the rest right after
-   * that has been painted, so the tab in view shows sooner.
+   * Draws one tab. The lazy list builds rows for four screen heights at once, so
+   * it first gets one screenful: the tab in view then shows sooner and gets the
+   * rest right after that has been painted; a tab out of view keeps its one
+   * screenful (what a swipe towards it shows) until it is being shown.
    */
   function drawTab(
     screen: ParentNode,
     tab: number,
     rows: DeviceRow[],
     devices: readonly unknown[],
-    firstScreen: boolean,
     isCurrent: () => boolean,
   ) {
     const header = tabPart(screen, "header", tab);
@@ -164,7 +164,7 @@ export function createDevicesList(app: MyApp) {
     if (!repeat) return;
     const scope = document.implementation.createHTMLDocument("");
     const screenful = Math.ceil(window.innerHeight / DEVICE_ROW_HEIGHT) + 1;
-    let count = firstScreen ? Math.min(rows.length, screenful) : rows.length;
+    let count = Math.min(rows.length, screenful);
     // A new delegate drops every row of the previous drawing with its listener.
     repeat.delegate = {
       itemHeight: DEVICE_ROW_HEIGHT,
@@ -177,15 +177,25 @@ export function createDevicesList(app: MyApp) {
         });
       },
     };
-    if (count < rows.length) {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          if (!isCurrent() || !repeat.isConnected) return;
-          count = rows.length;
-          repeat.refresh();
-        }, 0),
-      );
+    if (count === rows.length) return;
+    const grow = () => {
+      if (!isCurrent() || !repeat.isConnected || count === rows.length) return;
+      count = rows.length;
+      repeat.refresh();
+    };
+    if (activeTab(screen) === tab) {
+      requestAnimationFrame(() => setTimeout(grow, 0));
+      return;
     }
+    const tabbar = screen.querySelector("#devicesTabbar");
+    const shown = (event: Event) => {
+      if (!isCurrent() || !repeat.isConnected) tabbar?.removeEventListener("prechange", shown);
+      else if ((event as Event & { index?: number }).index === tab) {
+        tabbar?.removeEventListener("prechange", shown);
+        grow();
+      }
+    };
+    tabbar?.addEventListener("prechange", shown);
   }
 
   function activeTab(screen: ParentNode): number {
@@ -218,7 +228,7 @@ export function createDevicesList(app: MyApp) {
           () => tabPart(screen, "list", tab),
           () => {
             const isCurrent = () => drawings.get(screen) === drawing;
-            if (isCurrent()) drawTab(screen, tab, rows, list, tab === active, isCurrent);
+            if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent);
           },
         );
       // The tab in view first; the others right after, so it shows without waiting for them.

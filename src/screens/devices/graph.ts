@@ -55,5 +55,5 @@ export function deviceGraphList(app: MyApp, answer: unknown, device: DeviceRecor
   if (byline) byline.textContent = texts.byline;
   drawHeaderBand(app, root, device);
   const container = root.querySelector<HTMLElement>("#customDeviceChart");
-  if (container) drawDayChart(container, { unit: texts.unit, colors: [GRAPH_COLOR] }, charts.customDeviceChart);
+  if (container) void drawDayChart(container, { unit: texts.unit, colors: [GRAPH_COLOR] }, charts.customDeviceChart);
 }

@@ -1,7 +1,8 @@
 // The device screens join the app: overview, devices list, device and
 // peripheral details, add device, and the device data screens (usage and
 // custom graph, services and service details, system events).
-import { chartKit } from "../../charts/index.ts";
+import { chartKitWith } from "../../charts/kit-core.ts";
+import { pieChart } from "../../charts/pie.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { defineDeviceDataScreen, drawerOf } from "../../shell/device-screen.ts";
@@ -40,7 +41,8 @@ export function register(app: MyApp): void {
 
   const { addDevicePage, addDeviceSaveButton, monitorDeviceSwitch } = createAddDevice(app);
   defineControllers(app, group, {
-    ...createOverview(app, chartKit()),
+    // The overview draws doughnuts at once; the usage charts load their kind when they draw.
+    ...createOverview(app, chartKitWith({ pieChart })),
     ...createDevicesList(app),
     ...createDeviceDetails(app),
     ...createPeripheralDetails(app),

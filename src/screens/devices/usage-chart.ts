@@ -1,6 +1,6 @@
 // The chart set-up that the usage charts and the custom graph share.
 import { html } from "lit-html";
-import { chartKit } from "../../charts/index.ts";
+import { chartKitWith } from "../../charts/kit-core.ts";
 import type { ChartSeries, MultiLineOptions } from "../../charts/types.ts";
 import { fillHourGaps } from "../../model/hour-gaps.ts";
 import type { DeviceRecord } from "../../model/types.ts";
@@ -29,10 +29,20 @@ export function commonChartOptions(container: Element): Partial<MultiLineOptions
   };
 }
 
-/** Empties the container and draws a fresh chart of the last day into it. */
-export function drawDayChart(container: HTMLElement, own: Partial<MultiLineOptions>, series: ChartSeries[]): void {
+/**
+ * Empties the container and draws a fresh chart of the last day into it, once the
+ * multi-line kind is loaded (not part of the main page's start).
+ */
+export async function drawDayChart(
+  container: HTMLElement,
+  own: Partial<MultiLineOptions>,
+  series: ChartSeries[],
+): Promise<void> {
   container.replaceChildren();
-  const chart = chartKit().multiLineChart();
+  const kit = chartKitWith({});
+  await kit.load("multiLineChart");
+  container.replaceChildren();
+  const chart = kit.multiLineChart();
   chart.setRange(1);
   chart.setOptions(commonChartOptions(container));
   chart.setOptions(own);

@@ -61,16 +61,16 @@ export function deviceUsageList(app: MyApp, answer: unknown, device: DeviceRecor
   const container = (id: string) => root.querySelector<HTMLElement>(`#${id}`);
 
   const cpuMem = container("cpuMemChart");
-  if (cpuMem) drawDayChart(cpuMem, { colors: [CPU_COLOR, MEMORY_COLOR] }, charts.cpuMemChart);
+  if (cpuMem) void drawDayChart(cpuMem, { colors: [CPU_COLOR, MEMORY_COLOR] }, charts.cpuMemChart);
 
   const partitions = container("partitionChart");
-  if (partitions) drawDayChart(partitions, { colors: [...PARTITION_COLORS] }, charts.partitionChart);
+  if (partitions) void drawDayChart(partitions, { colors: [...PARTITION_COLORS] }, charts.partitionChart);
   const legend = container("partitionLegend");
   if (legend) draw(partitionLegendTemplate(charts.partitionChart.map((series) => series.label)), legend);
 
   const temperature = container("temperatureChart");
   if (temperature) {
-    drawDayChart(
+    void drawDayChart(
       temperature,
       { yAxisR: true, unitR: " ºF", yAxisRTemperature: true, unit: " ºC", colors: [TEMPERATURE_COLOR] },
       charts.temperatureChart,

@@ -80,7 +80,7 @@ export function createStartTask(app: MyApp, doc: Document = document) {
   const listClient = (kind: TaskKind) => clientPrefix(app.platform.settings, taskLists[kind].path) ?? "";
 
   function build(kind: TaskKind, platform: TaskPlatform, list: unknown, client: string): Dialog | null {
-    const created = elementFromTemplate(doc, pages.startTask.resource);
+    const created = elementFromTemplate(app, doc, pages.startTask.resource);
     if (!created) {
       app.log("warn", "the task launcher template is missing");
       return null;

@@ -10,6 +10,17 @@ export interface DeviceRow {
   name: string;
 }
 
+/**
+ * An icon as the framework's icon element leaves itself once built (`fa-x` gives the
+ * classes "fa fa-x", `md-x` "zmdi zmdi-x"), so that the thousands of rows of a device
+ * list do not each build two icon elements while it scrolls. Other names keep the element.
+ */
+function builtIcon(name: string, className: string, style = "") {
+  const font = name.startsWith("fa-") ? `fa ${name}` : name.startsWith("md-") ? `zmdi zmdi-${name.slice(3)}` : "";
+  if (!font) return html`<ons-icon icon=${name} class=${className} style=${style}></ons-icon>`;
+  return html`<i icon=${name} class=${`ons-icon ${font} ${className}`} style=${style}></i>`;
+}
+
 export interface RemoteControlRow {
   name: string;
   /** TeamViewer id, or empty. */
@@ -59,8 +70,8 @@ export const deviceTemplates = {
         {
           center: row.name,
           centerClass: "device-name",
-          left: html`<ons-icon icon="fa-power-off" class="device-power" style=${`color: ${row.powerColor}`}></ons-icon>
-            <ons-icon icon=${row.icon} class="device-type-icon"></ons-icon>`,
+          left: html`${builtIcon("fa-power-off", "device-power", `color: ${row.powerColor}`)}
+            ${builtIcon(row.icon, "device-type-icon")}`,
         },
         { onTap: tapAt(model.onTap, row.index), index: row.index },
       ),

@@ -1,0 +1,48 @@
+// Leaving a screen lets it go: after trips Overview → Devices → Overview, each reading
+// the device list anew, the page holds as many nodes and about as much heap as after
+// the first trip. And no element of the main page stands in for a global the screen
+// framework reads to tell an old phone shell (an element id is a global of the window).
+import type { CDPSession, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { tabHeader } from "./steps/devices.ts";
+import { tapSideMenuItem } from "./steps/menus.ts";
+import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
+
+/** Trips before the first count, so that caches of the browser and the framework have filled. */
+const WARM_UP_TRIPS = 3;
+const TRIPS = 6;
+
+async function trip(page: Page): Promise<void> {
+  await emptyCache(page);
+  await tapSideMenuItem(page, "devicesSplitterMenu");
+  await expect(tabHeader(page, 0)).toHaveText(/^\d+ devices$/);
+  await tapSideMenuItem(page, "overviewSplitterMenu");
+  await overviewDrawn(page);
+}
+
+async function held(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
+  for (let i = 0; i < 3; i += 1) await cdp.send("HeapProfiler.collectGarbage");
+  const { nodes } = await cdp.send("Memory.getDOMCounters");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return { nodes, heap: usedSize };
+}
+
+test("screens left are let go: nodes and heap stay flat over repeated trips", async ({ page, sandbox, appUrl }) => {
+  await signInTo(page, sandbox, appUrl, "direct-admin");
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < WARM_UP_TRIPS; i += 1) await trip(page);
+  const first = await held(cdp);
+  for (let i = 0; i < TRIPS; i += 1) await trip(page);
+  const last = await held(cdp);
+  // A left page kept alive holds thousands of nodes: the count may not grow at all.
+  expect(last.nodes).toBeLessThanOrEqual(first.nodes);
+  // A kept screen costs hundreds of kilobytes a trip; the small estate's heap is too small for a ratio.
+  expect(last.heap - first.heap).toBeLessThan(TRIPS * 64 * 1024);
+
+  const shadowed = await page.evaluate(() =>
+    ["device", "cordova", "phonegap", "PhoneGap"].filter(
+      (name) => (window as unknown as Record<string, unknown>)[name] !== undefined,
+    ),
+  );
+  expect(shadowed).toEqual([]);
+});
