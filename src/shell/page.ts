@@ -1,6 +1,7 @@
 // Helpers every screen uses on its page: the record it draws, the page to draw
 // into, the wait for an element that is not there yet, the "more" button.
 import type { MyApp, ZelkPage } from "./app-types.ts";
+import type { PageResource } from "./catalogue.ts";
 
 /** How often a drawing looks for its container, and for how long before it gives up. */
 export const CONTAINER_POLL_MS = 100;
@@ -71,7 +72,11 @@ export function whenElement(
  * defined with `app.layouts.define`), not yet in the page; null when the
  * layout is missing.
  */
-export function elementFromTemplate(app: Pick<MyApp, "layouts">, doc: Document, resource: string): HTMLElement | null {
+export function elementFromTemplate(
+  app: Pick<MyApp, "layouts">,
+  doc: Document,
+  resource: PageResource,
+): HTMLElement | null {
   const layout = app.layouts.content(resource);
   const created = layout ? doc.importNode(layout, true).firstElementChild : null;
   return created instanceof HTMLElement ? created : null;

@@ -8,8 +8,9 @@ import { tabHeader } from "./steps/devices.ts";
 import { tapSideMenuItem } from "./steps/menus.ts";
 import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
 
-/** Trips before the first count, so that caches of the browser and the framework have filled. */
-const WARM_UP_TRIPS = 3;
+/** Trips before the first count, so that caches of the browser and the framework have filled (the heap grows
+ * over the first trips, less each time). */
+const WARM_UP_TRIPS = 6;
 const TRIPS = 6;
 
 async function trip(page: Page): Promise<void> {
