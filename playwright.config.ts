@@ -1,6 +1,6 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./tools/chromium.ts";
+import { launchOptions } from "./tools/chromium.ts";
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -16,6 +16,6 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   use: {
     headless: true,
-    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    launchOptions: launchOptions(),
   },
 });

@@ -80,8 +80,23 @@ function englishDurations(): Plugin {
   };
 }
 
+/**
+ * The built-in default service: the real one unless ZELK_DEFAULT_SERVICE names
+ * another ("http://localhost:8101"), as `npm start` does for its sandbox.
+ */
+function defaultService(): string {
+  const named = process.env.ZELK_DEFAULT_SERVICE;
+  if (!named) return "undefined";
+  const url = new URL(named);
+  if (url.protocol !== "http:" && url.protocol !== "https:")
+    throw new Error(`ZELK_DEFAULT_SERVICE: not http(s): ${named}`);
+  const port = url.port || (url.protocol === "https:" ? "443" : "80");
+  return JSON.stringify({ host: `${url.protocol}//${url.hostname}`, port });
+}
+
 export default defineConfig({
   plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations()],
+  define: { __ZELK_DEFAULT_SERVICE__: defaultService() },
   build: {
     target: "es2022",
     // What each page loads at start, for the bundle-size benchmark.

@@ -7,7 +7,7 @@ import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { createServer } from "vite";
-import { chromiumArgs, chromiumPath } from "../tools/chromium.ts";
+import { launchOptions } from "../tools/chromium.ts";
 import { resultLine, sideBySide } from "./report.ts";
 
 const GOAL = 2.0;
@@ -34,7 +34,7 @@ export async function run(): Promise<string> {
     optimizeDeps: { entries: ["bench/charts-page.html"] },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const browser = await chromium.launch({ ...launchOptions(), headless: true });
   try {
     const base = server.resolvedUrls?.local[0];
     if (!base) throw new Error("the Vite server gave no address");

@@ -7,7 +7,7 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright-c
 import { launchQuery, sandboxClient } from "../sandbox/client.ts";
 import { startSandbox } from "../sandbox/server.ts";
 import { type AppServer, startAppServer } from "../sandbox/static.ts";
-import { chromiumArgs, chromiumPath } from "../tools/chromium.ts";
+import { launchOptions } from "../tools/chromium.ts";
 
 export const ACCOUNT = "large@demo.zelk";
 const PASSWORD = "demo1234";
@@ -49,7 +49,7 @@ export async function openEstate(beforeMain?: (page: Page) => void): Promise<Est
   try {
     app = await startAppServer({ root: distDir(), port: 0 });
     const token = await sandboxClient(sandbox.url).token(ACCOUNT);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    browser = await chromium.launch({ ...launchOptions(), headless: true });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));

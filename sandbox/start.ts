@@ -1,5 +1,8 @@
 // `npm start`: the sandbox and the built app in one process.
 //   npm start -- --scenario msp --port 8101 --app-port 8100 [--host localhost] [--now 2024-03-07T12:00:00Z] [--quiet]
+// With --build (as `npm start` runs it) it first builds the app into dist-sandbox/
+// with this sandbox as the built-in default service, and serves that; without it,
+// it serves the release build in dist/ (the end-to-end tests' way).
 
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -25,6 +28,21 @@ function port(text: string | undefined, fallback: number): number {
   return value;
 }
 
+/**
+ * The app built with the sandbox as its default service (vite.config.ts reads ZELK_DEFAULT_SERVICE),
+ * in the "sandbox" mode that lets a browser take push messages from the sandbox (src/config.ts).
+ */
+async function buildForSandbox(outDir: string, service: string): Promise<void> {
+  const { build } = await import("vite");
+  process.env.ZELK_DEFAULT_SERVICE = service;
+  await build({
+    root: resolve(import.meta.dirname, ".."),
+    mode: "sandbox",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -34,6 +52,7 @@ async function main(): Promise<void> {
       host: { type: "string", default: "localhost" },
       now: { type: "string" },
       quiet: { type: "boolean", default: false },
+      build: { type: "boolean", default: false },
       help: { type: "boolean", default: false },
     },
   });
@@ -44,16 +63,21 @@ async function main(): Promise<void> {
   const scenario = values.scenario;
   if (!isScenarioName(scenario)) throw new Error(`unknown scenario "${scenario}"\n${usage}`);
 
+  const sandboxPort = port(values.port, ports.sandbox);
+  const appPort = port(values["app-port"], ports.app);
+  const root = resolve(import.meta.dirname, "..", values.build ? "dist-sandbox" : "dist");
+  if (values.build) await buildForSandbox(root, `http://${values.host}:${sandboxPort}`);
+
   const sandbox = await startSandbox({
     scenario,
-    port: port(values.port, ports.sandbox),
+    port: sandboxPort,
     host: values.host,
     now: values.now,
     print: values.quiet ? undefined : (line) => console.log(`[sandbox] ${line}`),
   });
   const app = await startAppServer({
-    root: resolve(import.meta.dirname, "..", "dist"),
-    port: port(values["app-port"], ports.app),
+    root,
+    port: appPort,
     host: values.host,
   });
 
@@ -64,7 +88,7 @@ async function main(): Promise<void> {
       "",
       "Zelk Remote Manager with the Zelk sandbox",
       "",
-      `  Open the app:    ${app.url}/index.html?${query}`,
+      `  Open the app:    ${app.url}/index.html${values.build ? "" : `?${query}`}`,
       `  Chart gallery:   ${app.url}/charts.html`,
       `  Sandbox API:     ${sandbox.url}   (control API: ${sandbox.url}/__sandbox/health)`,
       "",

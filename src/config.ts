@@ -2,8 +2,16 @@
 // addresses of the maker's pages, the support page, the app store entries and
 // the support e-mail. Change them here, nowhere else.
 
-/** Host of the service's default API endpoint (https, port 443). */
-export const defaultServiceHost = "api.zelkara.com";
+/** The real service's API endpoint: the default of release builds. */
+export const releaseService = { host: "https://api.zelkara.com", port: "443" } as const;
+
+// Set by the build (vite.config.ts, from ZELK_DEFAULT_SERVICE): `npm start` builds
+// with the local sandbox as default, so signing in again after a sign-out reaches it.
+declare const __ZELK_DEFAULT_SERVICE__: { host: string; port: string } | undefined;
+
+/** The service used when neither a launch query nor a stored choice names one. */
+export const defaultService: { readonly host: string; readonly port: string } =
+  typeof __ZELK_DEFAULT_SERVICE__ === "object" && __ZELK_DEFAULT_SERVICE__ ? __ZELK_DEFAULT_SERVICE__ : releaseService;
 
 /** Page where a user who forgot the password can set a new one (the sign-in page's small link). */
 export const passwordResetUrl = "https://app.zelkara.com/password/forgot";

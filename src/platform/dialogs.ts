@@ -23,6 +23,25 @@ export interface OnsNotification {
   toast(options: NotificationOptions): Promise<unknown>;
 }
 
+let dialogCount = 0;
+
+function describeDialog(dialog: HTMLElement): void {
+  dialogCount += 1;
+  dialog.setAttribute("role", "alertdialog");
+  dialog.setAttribute("aria-modal", "true");
+  const title = dialog.querySelector<HTMLElement>(".alert-dialog-title");
+  const content = dialog.querySelector<HTMLElement>(".alert-dialog-content");
+  if (title?.textContent) {
+    title.id = `dialogTitle${dialogCount}`;
+    dialog.setAttribute("aria-labelledby", title.id);
+  }
+  if (content) {
+    content.id = `dialogMessage${dialogCount}`;
+    dialog.setAttribute("aria-describedby", content.id);
+    dialog.querySelector("input")?.setAttribute("aria-labelledby", content.id);
+  }
+}
+
 /**
  * Dialogs over Onsen. Onsen inserts titles, messages, button labels and input
  * values as HTML, so every text is escaped here; only TrustedHtml passes as markup.
@@ -32,10 +51,12 @@ export function createDialogs(notification: OnsNotification): Dialogs {
   // Onsen fails (an uncaught TypeError) when a dialog is dismissed before its show
   // animation has finished, so its buttons take taps only once it is shown.
   // Cancelable: Back closes the dialog as Cancel would, instead of leaving it open over the
-  // page that Back pops beneath it.
+  // page that Back pops beneath it. Also told to screen readers as a modal dialog named by
+  // its title and message, which names a prompt's field too.
   const untilShown = {
     cancelable: true,
     compile(dialog: HTMLElement) {
+      describeDialog(dialog);
       dialog.style.pointerEvents = "none";
       dialog.addEventListener("postshow", () => dialog.style.removeProperty("pointer-events"), { once: true });
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultServiceHost } from "../config.ts";
+import { releaseService } from "../config.ts";
 import { memorySettingsStore } from "../platform/settings.ts";
 import { createClientSwitches } from "./clients.ts";
 import type { ClientConfig } from "./context.ts";
@@ -29,7 +29,7 @@ describe("getParameterByName", () => {
 
 describe("chooseEndpoint", () => {
   const base = "https://app.test/index.html";
-  const defaultApi = `https://${defaultServiceHost}:443/api`;
+  const defaultApi = `${releaseService.host}:${releaseService.port}/api`;
   it.each([
     ["?host=svc.example&port=8443", "https://svc.example:8443/api", true],
     ["?host=127.0.0.1&port=4010&proto=http", "http://127.0.0.1:4010/api", true],
@@ -63,7 +63,7 @@ describe("chooseEndpoint", () => {
     expect(chooseEndpoint(settings, `${base}?host=other.example`).webserviceAPI).toBe("https://svc.example:8443/api");
     settings.clear();
     expect(chooseEndpoint(settings, base).webserviceAPI).toBe(defaultApi);
-    expect(chooseEndpoint(settings, base).origin).toBe(`https://${defaultServiceHost}`);
+    expect(chooseEndpoint(settings, base).origin).toBe(releaseService.host);
   });
 
   it("ignores a stored endpoint that is not usable", () => {

@@ -1,4 +1,4 @@
-import { defaultServiceHost } from "../config.ts";
+import { defaultService } from "../config.ts";
 import type { SettingsStore } from "../platform/types.ts";
 import { settingsKeys } from "./keys.ts";
 
@@ -111,5 +111,5 @@ export function chooseEndpoint(settings: SettingsStore, url: string = window.loc
   if (storedHost !== undefined && storedPort !== undefined && storedEndpointIsUsable(storedHost, storedPort)) {
     return config(storedHost, storedPort);
   }
-  return config(`https://${defaultServiceHost}`, "443");
+  return config(defaultService.host, defaultService.port);
 }

@@ -1,6 +1,8 @@
 // The page-init dispatch: every page the screen framework initialises gets the
 // controller named by its id.
+
 import { settingsKeys } from "../service/keys.ts";
+import { makePageAccessible } from "../ui/page-access.ts";
 import type { MyApp, ZelkPage } from "./app-types.ts";
 import { isPageId, pages } from "./catalogue.ts";
 import { unwrapPageData } from "./navigation.ts";
@@ -47,6 +49,7 @@ export function installPageInit(app: MyApp, doc: Document): void {
   doc.addEventListener("init", (event) => {
     const page = event.target;
     if (!isPage(page)) return;
+    makePageAccessible(page);
     if (ready) dispatchPage(app, doc, page);
     else waiting.push(page);
   });

@@ -11,6 +11,7 @@ import { chooseEndpoint } from "../service/endpoint.ts";
 import { settingForms } from "../service/setting-forms.ts";
 import { type SignInDeps, startWithStoredToken } from "../service/signin.ts";
 import { createAccessToken } from "../service/token.ts";
+import { makePageAccessible } from "../ui/page-access.ts";
 import { bindSignInForm } from "./form.ts";
 
 async function start() {
@@ -18,6 +19,8 @@ async function start() {
   const webservice = chooseEndpoint(platform.settings);
   limitConnectionsTo(webservice.origin);
   await onsenReady();
+  const page = document.getElementById("indexPage");
+  if (page) makePageAccessible(page);
   const deps: SignInDeps = {
     platform,
     webservice,

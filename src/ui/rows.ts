@@ -16,6 +16,13 @@ export interface ListHeader {
   count: number;
 }
 
+/** What a power icon's colour says, for those who cannot see it. */
+export const powerStateText = (color: PowerColor) => (color === "green" ? "Online" : "Offline");
+
+/** What a service dot's colour says ("red": should run and does not, "green": running). */
+export const serviceStateText = (color: string) =>
+  color === "red" ? "Stopped, starts automatically" : color === "green" ? "Running" : "Not running";
+
 export interface EmptyListModel {
   icon: string;
   text: string;
@@ -26,7 +33,12 @@ export const icon = (name: string) => html`<ons-icon icon=${name}></ons-icon>`;
 /** "{name}, {count} {what}" under the device's power icon. */
 export function listHeader(model: ListHeader, what: string): TemplateResult {
   return html`<div class="list-top-header">
-    <ons-icon icon="fa-power-off" style=${`color: ${model.powerColor}`}></ons-icon>
+    <ons-icon
+      icon="fa-power-off"
+      role="img"
+      aria-label=${powerStateText(model.powerColor)}
+      style=${`color: ${model.powerColor}`}
+    ></ons-icon>
     <span> ${model.name}, ${model.count} ${what}</span>
   </div>`;
 }

@@ -1,7 +1,8 @@
 // The end-to-end fixture: every test starts with the sandbox reset to the
 // default scenario, gets a client of its control API and the app's address,
-// and fails on any uncaught page error, Content Security Policy violation or
-// native dialog (the app has none of its own, so one means injected script).
+// and fails on any uncaught page error, Content Security Policy violation,
+// file missing from the app server, or native dialog (the app has none of its
+// own, so one means injected script).
 //
 //   import { expect, test } from "./fixtures.ts";
 //   test("...", async ({ page, sandbox, appUrl }) => {
@@ -113,6 +114,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     page.on("console", (message) => {
       if (message.type() === "error" && /Content Security Policy/i.test(message.text())) {
         problems.push(`CSP: ${message.text()}`);
+      }
+    });
+    // Every file a page asks of the app server exists (a missing favicon shows up here);
+    // a test may open a missing page on purpose.
+    page.on("response", (response) => {
+      const request = response.request();
+      if (response.status() === 404 && response.url().startsWith(appOrigin) && !request.isNavigationRequest()) {
+        problems.push(`404 from the app server: ${response.url()}`);
       }
     });
     page.on("dialog", (dialog) => {

@@ -12,9 +12,9 @@ import { elementFromTemplate } from "../../shell/page.ts";
 const { resource, id: dialogId, title } = pages.broadcastMessage;
 
 /** Labels are placeholders that float above the fields while typing. */
-export const broadcastLayout = `<ons-dialog id="${dialogId}" class="broadcast-dialog" cancelable>
+export const broadcastLayout = `<ons-dialog id="${dialogId}" class="broadcast-dialog" cancelable role="dialog" aria-modal="true" aria-labelledby="broadcastDialogTitle">
   <div class="broadcast-body">
-    <div class="broadcast-title">${title}</div>
+    <div class="broadcast-title" id="broadcastDialogTitle">${title}</div>
     <p class="broadcast-text">Display a message box on the device.</p>
     <p class="broadcast-note"><small>Note: It may take up to 2 minutes before the message is displayed on the device.</small></p>
     <ons-input id="broadcastTitle" class="broadcast-field" modifier="underbar" placeholder="Title" float></ons-input>

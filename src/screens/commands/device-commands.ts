@@ -5,6 +5,7 @@
 import { devicePath } from "../../model/paths.ts";
 import type { Id } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import { setControlEnabled } from "../../ui/page-access.ts";
 
 interface DeviceCommand {
   /** Appended to "/devices/{device_id}". */
@@ -50,7 +51,7 @@ export function createDeviceCommand(app: MyApp, name: DeviceCommandName) {
   const spec: DeviceCommand = deviceCommands[name];
   return async (deviceId: Id, trigger?: Element | null) => {
     app.widgets.hidePopover();
-    if (trigger instanceof HTMLElement) trigger.setAttribute("disabled", "");
+    if (trigger instanceof HTMLElement) setControlEnabled(trigger, false);
     const confirmed = await app.dialogs.confirm(spec.question, { note: spec.note });
     if (!confirmed) return;
     void app.services.save.toAPI(

@@ -1,9 +1,11 @@
 // The Add device form. The rules live in ./add-device-form.ts; this module
 // reads the controls, enables them and sends the new device.
+
 import { escapeHtml } from "../../platform/html.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
+import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { deviceTypeChoices, manufacturerChoices, otherManufacturer, preselectedType } from "./add-device-choices.ts";
 import {
@@ -49,13 +51,6 @@ function saveButtons(form: ParentNode): HTMLElement[] {
   return Array.from(form.querySelectorAll<HTMLElement>(".add-device-save"));
 }
 
-function setEnabled(element: HTMLElement | null, enabled: boolean) {
-  if (!element) return;
-  // Onsen's toolbar button knows only the attribute; its other controls mirror the property.
-  if (enabled) element.removeAttribute("disabled");
-  else element.setAttribute("disabled", "");
-}
-
 export function readValues(form: ParentNode): AddDeviceValues {
   const value = (field: keyof typeof fieldIds) => control(form, field)?.value ?? "";
   return {
@@ -85,7 +80,7 @@ export function createAddDevice(app: MyApp) {
     const form = addDeviceForm();
     if (!form) return;
     const enabled = canSave(readValues(form));
-    for (const button of saveButtons(form)) setEnabled(button, enabled);
+    for (const button of saveButtons(form)) setControlEnabled(button, enabled);
   }
 
   /** One address at a time: a typed address locks the other two and frees the monitor switch. */
@@ -93,8 +88,8 @@ export function createAddDevice(app: MyApp) {
     const form = addDeviceForm();
     if (!form) return;
     const state = addressState(readValues(form));
-    setEnabled(monitorSwitch(form), state.monitorEnabled);
-    for (const field of addressFields) setEnabled(control(form, field), !state.disabled.includes(field));
+    setControlEnabled(monitorSwitch(form), state.monitorEnabled);
+    for (const field of addressFields) setControlEnabled(control(form, field), !state.disabled.includes(field));
     addDeviceSaveButton();
   }
 
@@ -107,7 +102,7 @@ export function createAddDevice(app: MyApp) {
       return;
     }
     if (!(await app.dialogs.confirm(addDeviceQuestion, { note: addDeviceNote }))) return;
-    for (const button of saveButtons(form)) setEnabled(button, false);
+    for (const button of saveButtons(form)) setControlEnabled(button, false);
     void app.services.save.toAPI("/devices", { ...addDeviceBody(values) }, addDeviceToast, "POST");
     await app.pageStack.pop();
     // The list is read anew; the new device usually shows up only a little later.
@@ -151,50 +146,54 @@ export function createAddDevice(app: MyApp) {
 
 const option = (value: string, label: string) => `<option value="${escapeHtml(value)}">${escapeHtml(label)}</option>`;
 
-const field = (label: string, control: string) => `<div class="add-device-field">
-    <div class="add-device-label">${label}</div>
-    ${control}
+/** A labelled field; `control` is the id of the form control the label names. */
+const field = (label: string, control: string, markup: string) => `<div class="add-device-field">
+    <label class="add-device-label" for="${control}">${label}</label>
+    ${markup}
   </div>`;
 
+/** The inner input's id is the field's id + "Input", for its label. */
 const textInput = (id: string, placeholder: string, extra = "") =>
-  `<ons-input id="${id}" class="add-device-input" modifier="underbar" placeholder="${placeholder}" autocomplete="off"${extra}></ons-input>`;
+  `<ons-input id="${id}" input-id="${id}Input" class="add-device-input" modifier="underbar" placeholder="${placeholder}" autocomplete="off"${extra}></ons-input>`;
 
 export const addDeviceLayout = page(
   pages.addDevice.id,
   `${pushedToolbar(
     pages.addDevice.title,
-    `<ons-toolbar-button id="addDeviceSaveToolbar" class="add-device-save" disabled>Save</ons-toolbar-button>`,
+    `<ons-toolbar-button id="addDeviceSaveToolbar" class="add-device-save" disabled aria-disabled="true">Save</ons-toolbar-button>`,
   )}
   <ons-list class="add-device-form">
     <ons-list-item modifier="nodivider">
       <div class="center add-device-fields">
         ${field(
           "Type",
-          `<ons-select id="addDeviceType" class="add-device-select"><select>${deviceTypeChoices
+          "addDeviceTypeSelect",
+          `<ons-select id="addDeviceType" class="add-device-select"><select id="addDeviceTypeSelect">${deviceTypeChoices
             .map(([value, label]) => option(value, label))
             .join("")}</select></ons-select>`,
         )}
-        ${field("Device name", textInput("addDeviceName", "User-friendly name"))}
+        ${field("Device name", "addDeviceNameInput", textInput("addDeviceName", "User-friendly name"))}
         ${field(
           "Manufacturer",
-          `<ons-select id="addDeviceManufacturer" class="add-device-select"><select>${option("", "Select manufacturer")}${manufacturerChoices
+          "addDeviceManufacturerSelect",
+          `<ons-select id="addDeviceManufacturer" class="add-device-select"><select id="addDeviceManufacturerSelect">${option("", "Select manufacturer")}${manufacturerChoices
             .map((name) => option(name, name))
             .join("")}${option(otherManufacturer, "Other (manual enter manufacturer)")}</select></ons-select>
           ${textInput("addDeviceManualManufacturer", "Manual enter manufacturer", " hidden")}`,
         )}
-        ${field("Model", textInput("addDeviceModel", "Device model"))}
-        ${field("Serial", textInput("addDeviceSerial", "Serial number of device"))}
-        ${field("IP", textInput("addDeviceIp", "IPv4 address"))}
-        ${field("Hostname", textInput("addDeviceHost", "Human-readable DNS hostname"))}
-        ${field("MAC", textInput("addDeviceMac", "MAC address of network interface"))}
+        ${field("Model", "addDeviceModelInput", textInput("addDeviceModel", "Device model"))}
+        ${field("Serial", "addDeviceSerialInput", textInput("addDeviceSerial", "Serial number of device"))}
+        ${field("IP", "addDeviceIpInput", textInput("addDeviceIp", "IPv4 address", ' inputmode="decimal"'))}
+        ${field("Hostname", "addDeviceHostInput", textInput("addDeviceHost", "Human-readable DNS hostname"))}
+        ${field("MAC", "addDeviceMacInput", textInput("addDeviceMac", "MAC address of network interface"))}
       </div>
     </ons-list-item>
     <ons-list-item modifier="nodivider">
-      <div class="center">Monitor if device is online (optional)</div>
-      <div class="right"><ons-switch id="addDeviceMonitor" disabled></ons-switch></div>
+      <label class="center" for="addDeviceMonitorInput">Monitor if device is online (optional)</label>
+      <div class="right"><ons-switch id="addDeviceMonitor" input-id="addDeviceMonitorInput" disabled></ons-switch></div>
     </ons-list-item>
   </ons-list>
   <div class="add-device-save-area">
-    <ons-button id="addDeviceSaveButton" class="add-device-save" modifier="large" disabled>Save</ons-button>
+    <ons-button id="addDeviceSaveButton" class="add-device-save" modifier="large" disabled aria-disabled="true">Save</ons-button>
   </div>`,
 );

@@ -1,7 +1,9 @@
 // What the details screens of a machine and of a peripheral draw alike.
+
 import { isRecord } from "../../model/fields.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import { powerStateText } from "../../ui/rows.ts";
 import { lastSeenLine, modelLine, nameLine } from "./device-lines.ts";
 import { showPicture } from "./device-picture.ts";
 
@@ -21,6 +23,11 @@ export function setIconHeader(screen: ParentNode, id: string, icon: string, colo
   iconElement.setAttribute("icon", icon);
   if (color) iconElement.style.color = color;
   iconElement.classList.add("device-header-icon");
+  // The title says what the header is; a power icon's colour is said in words.
+  if (icon === "fa-power-off" && color) {
+    iconElement.setAttribute("role", "img");
+    iconElement.setAttribute("aria-label", powerStateText(color));
+  } else iconElement.setAttribute("aria-hidden", "true");
   element.replaceChildren(iconElement, document.createTextNode(` ${title}`));
 }
 

@@ -1,6 +1,7 @@
 // The details of one service with its Start, Stop and Restart commands. The
 // commands exist only for Windows services of a device that is online; the
 // writer refuses accounts without administrator rights.
+
 import { html } from "lit-html";
 import { isRecord, textOf } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
@@ -8,8 +9,10 @@ import type { DeviceRecord, ServiceRecord } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { deviceDisplayName } from "../../shell/device-screen.ts";
+import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
+import { powerStateText } from "../../ui/rows.ts";
 import { serviceStateColor } from "./services.ts";
 import "./services.css";
 
@@ -26,7 +29,7 @@ export const deviceServiceLayout = page(
     <ons-list-header class="service-value-header">Name</ons-list-header>
     <ons-list-item modifier="nodivider"><div class="center service-name"></div></ons-list-item>
     <ons-list-header class="service-value-header"
-      ><ons-icon icon="fa-circle" class="service-status-dot"></ons-icon> Status</ons-list-header
+      ><ons-icon icon="fa-circle" class="service-status-dot" aria-hidden="true"></ons-icon> Status</ons-list-header
     >
     <ons-list-item modifier="nodivider"><div class="center service-status"></div></ons-list-item>
     <ons-list-header class="service-value-header">Startup type</ons-list-header>
@@ -36,7 +39,7 @@ export const deviceServiceLayout = page(
     ${commands
       .map(
         (command) =>
-          `<ons-button modifier="large" class="service-command" data-command="${command}" disabled>${command}</ons-button>`,
+          `<ons-button modifier="large" class="service-command" data-command="${command}" disabled aria-disabled="true">${command}</ons-button>`,
       )
       .join("\n    ")}
   </div>`,
@@ -105,7 +108,8 @@ export function deviceServicePage(app: MyApp, screen: ZelkPage): void {
   if (band) {
     const color = device.is_online === true ? "green" : "darkgray";
     draw(
-      html`<ons-icon icon="fa-power-off" style=${`color: ${color}`}></ons-icon> ${deviceDisplayName(app, device)}`,
+      html`<ons-icon icon="fa-power-off" role="img" aria-label=${powerStateText(color)} style=${`color: ${color}`}></ons-icon>
+        ${deviceDisplayName(app, device)}`,
       band,
     );
   }
@@ -122,12 +126,12 @@ export function deviceServicePage(app: MyApp, screen: ZelkPage): void {
   const buttons = Array.from(screen.querySelectorAll<HTMLElement>(".service-command"));
   const enabled = enabledCommands(effectiveStatus(service, device));
   const disableAll = () => {
-    for (const button of buttons) button.setAttribute("disabled", "");
+    for (const button of buttons) setControlEnabled(button, false);
   };
   for (const button of buttons) {
     const command = button.dataset.command as ServiceCommand | undefined;
     if (!command || !enabled.includes(command)) continue;
-    button.removeAttribute("disabled");
+    setControlEnabled(button, true);
     button.onclick = async () => {
       if (button.hasAttribute("disabled")) return;
       const prompt = prompts[command];

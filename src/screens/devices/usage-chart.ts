@@ -1,4 +1,5 @@
 // The chart set-up that the usage charts and the custom graph share.
+
 import { html } from "lit-html";
 import { chartKitWith } from "../../charts/kit-core.ts";
 import type { ChartSeries, MultiLineOptions } from "../../charts/types.ts";
@@ -7,6 +8,7 @@ import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
 import { draw } from "../../ui/render.ts";
+import { powerStateText } from "../../ui/rows.ts";
 import "../../charts/charts.css";
 
 /** Width and height of every usage chart, from the app's window. */
@@ -55,7 +57,13 @@ export function drawHeaderBand(app: MyApp, screen: ParentNode, device: DeviceRec
   const band = screen.querySelector<HTMLElement>(".usage-header");
   if (!band) return;
   draw(
-    html`<ons-icon icon="fa-power-off" style=${`color: ${bandPowerColor(device)}`}></ons-icon> ${deviceDisplayName(app, device)}`,
+    html`<ons-icon
+        icon="fa-power-off"
+        role="img"
+        aria-label=${powerStateText(bandPowerColor(device))}
+        style=${`color: ${bandPowerColor(device)}`}
+      ></ons-icon>
+      ${deviceDisplayName(app, device)}`,
     band,
   );
 }

@@ -1,6 +1,7 @@
 // The create issue screen: the form's rules live in ./create-issue-form.ts;
 // this module reads the controls, sends the issue and puts it at once into the
 // device's list, which the device issues screen is redrawn from.
+
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
 import { escapeHtml } from "../../platform/html.ts";
@@ -8,6 +9,7 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { defineControllers } from "../../shell/registry.ts";
+import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import "./create-issue.css";
 import {
@@ -55,11 +57,7 @@ function saveButtons(form: ParentNode): HTMLElement[] {
 }
 
 function setEnabled(buttons: HTMLElement[], enabled: boolean) {
-  // Onsen's toolbar button knows only the attribute; its large button mirrors it.
-  for (const button of buttons) {
-    if (enabled) button.removeAttribute("disabled");
-    else button.setAttribute("disabled", "");
-  }
+  for (const button of buttons) setControlEnabled(button, enabled);
 }
 
 export function createCreateIssue(app: MyApp) {
@@ -133,36 +131,37 @@ export function registerCreateIssue(app: MyApp): void {
 const option = (value: string, label: string, selected: boolean) =>
   `<option value="${escapeHtml(value)}"${selected ? " selected" : ""}>${escapeHtml(label)}</option>`;
 
+/** The inner input's id is the field's id + "Input", for its label. */
 const textInput = (id: string, placeholder: string) =>
-  `<ons-input id="${id}" class="create-issue-input" modifier="underbar" placeholder="${placeholder}" autocomplete="off"></ons-input>`;
+  `<ons-input id="${id}" input-id="${id}Input" class="create-issue-input" modifier="underbar" placeholder="${placeholder}" autocomplete="off"></ons-input>`;
 
 export const createIssueLayout = page(
   pages.createIssue.id,
   `${pushedToolbar(
     pages.createIssue.title,
-    `<ons-toolbar-button id="createIssueSaveToolbar" class="create-issue-save" disabled>Save</ons-toolbar-button>`,
+    `<ons-toolbar-button id="createIssueSaveToolbar" class="create-issue-save" disabled aria-disabled="true">Save</ons-toolbar-button>`,
   )}
   <ons-list class="create-issue-form">
     <ons-list-item modifier="nodivider">
       <div class="center create-issue-fields">
         <div class="create-issue-field">
-          <div class="create-issue-label">Type</div>
-          <ons-select id="createIssueType" class="create-issue-select"><select>${issueTypes
+          <label class="create-issue-label" for="createIssueTypeSelect">Type</label>
+          <ons-select id="createIssueType" class="create-issue-select"><select id="createIssueTypeSelect">${issueTypes
             .map((type, index) => option(type.value, type.label, index === 0))
             .join("")}</select></ons-select>
         </div>
         <div class="create-issue-field">
-          <div class="create-issue-label create-issue-ios-label">Issue</div>
+          <label class="create-issue-label create-issue-ios-label" for="${fieldIds.issue}Input">Issue</label>
           ${textInput(fieldIds.issue, "Short issue text")}
         </div>
         <div class="create-issue-field">
-          <div class="create-issue-label create-issue-ios-label">Description</div>
+          <label class="create-issue-label create-issue-ios-label" for="${fieldIds.description}Input">Description</label>
           ${textInput(fieldIds.description, "Long issue description (optional)")}
         </div>
         <div class="create-issue-field">
-          <div class="create-issue-label">Mark issue as resolved after</div>
+          <label class="create-issue-label" for="${fieldIds.hours}Input">Mark issue as resolved after</label>
           <div class="create-issue-hours">
-            <ons-input id="${fieldIds.hours}" class="create-issue-hours-input" modifier="underbar" type="number" min="${minHours}" max="${maxHours}" value="${initialHours}"></ons-input>
+            <ons-input id="${fieldIds.hours}" input-id="${fieldIds.hours}Input" class="create-issue-hours-input" modifier="underbar" type="number" min="${minHours}" max="${maxHours}" value="${initialHours}"></ons-input>
             <span class="create-issue-hours-unit">hours</span>
           </div>
         </div>
@@ -170,6 +169,6 @@ export const createIssueLayout = page(
     </ons-list-item>
   </ons-list>
   <div class="create-issue-save-area">
-    <ons-button id="createIssueSaveButton" class="create-issue-save" modifier="large" disabled>Save</ons-button>
+    <ons-button id="createIssueSaveButton" class="create-issue-save" modifier="large" disabled aria-disabled="true">Save</ons-button>
   </div>`,
 );

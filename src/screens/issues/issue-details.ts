@@ -1,6 +1,7 @@
 // The issue details screen: the issue's device, its labelled values, its
 // helpdesk ticket and the one action button that fits it. `issuePage` takes
 // its page or a bare record, so the opener fills an open screen anew.
+
 import { html, nothing, type TemplateResult } from "lit-html";
 import { idKey, isRecord } from "../../model/fields.ts";
 import { capitalizeFirstLetter, deviceIcon, formatDateTime } from "../../model/index.ts";
@@ -10,8 +11,10 @@ import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { catalogue, pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
+import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
+import { powerStateText } from "../../ui/rows.ts";
 import { helpdeskTicket, issueButton, resolvable, snoozeState } from "./issue-rules.ts";
 import "./issue-details.css";
 
@@ -52,7 +55,7 @@ export function showSnoozed(screen: ParentNode, snoozed: boolean): void {
 }
 
 export function disableInstallButton(screen: ParentNode): void {
-  screen.querySelector(".issue-install-patch")?.setAttribute("disabled", "");
+  setControlEnabled(screen.querySelector(".issue-install-patch"), false);
 }
 
 const osLogos: Record<string, string> = { windows: "fa-windows", apple: "fa-apple", linux: "fa-linux" };
@@ -93,7 +96,13 @@ export function createIssueDetails(app: MyApp) {
     }
     const logo = entry.osType ? osLogos[entry.osType] : undefined;
     draw(
-      html`<ons-icon icon="fa-power-off" class="issue-device-power" style=${`color: ${entry.is_online ? "green" : "white"}`}></ons-icon>
+      html`<ons-icon
+          icon="fa-power-off"
+          class="issue-device-power"
+          role="img"
+          aria-label=${powerStateText(entry.is_online ? "green" : "white")}
+          style=${`color: ${entry.is_online ? "green" : "white"}`}
+        ></ons-icon>
         <span class="issue-device-name">${entry.displayName}</span>
         ${logo ? html`<ons-icon icon=${logo} class="issue-device-os"></ons-icon>` : nothing}
         <ons-icon icon=${deviceIcon(entry.type)} class="issue-device-type"></ons-icon>`,
@@ -134,7 +143,7 @@ export function createIssueDetails(app: MyApp) {
         note: "Note: It may take several minutes before the device notice your start service request.",
       });
       if (!confirmed) return;
-      button.setAttribute("disabled", "");
+      setControlEnabled(button, false);
       void services.save.toAPI(
         devicePath({ device_id: issue.device_id as string }, "/remote-control/services"),
         { command: "start", name: String(issue.ident ?? "") },
@@ -165,11 +174,12 @@ export function createIssueDetails(app: MyApp) {
     } else if (button.kind === "install") {
       content = button.installing
         ? html`<ons-progress-bar class="issue-progress" indeterminate></ons-progress-bar>
-            <ons-button modifier="large" class="issue-button issue-install-patch" disabled>Installing patch</ons-button>`
+            <ons-button modifier="large" class="issue-button issue-install-patch" disabled aria-disabled="true">Installing patch</ons-button>`
         : html`<ons-button modifier="large" class="issue-button issue-install-patch"
             @click=${whenEnabled(() => controllers.patchNow?.(deviceId, issue.issue_id))}>Install patch</ons-button>`;
     } else if (button.kind === "start") {
       content = html`<ons-button modifier="large" class="issue-button issue-start" ?disabled=${button.disabled}
+        aria-disabled=${button.disabled ? "true" : nothing}
         @click=${startService(issue)}>Start</ons-button>`;
     }
     // A fresh area, so no button or listener of an earlier issue survives.

@@ -1,6 +1,16 @@
 // Templates of the device screens.
-import { html } from "lit-html";
-import { emptyList, type ListHeader, listHeader, listRow, type PowerColor, tapAt, timeColumn } from "../rows.ts";
+import { html, nothing } from "lit-html";
+import {
+  emptyList,
+  type ListHeader,
+  listHeader,
+  listRow,
+  type PowerColor,
+  powerStateText,
+  serviceStateText,
+  tapAt,
+  timeColumn,
+} from "../rows.ts";
 
 export interface DeviceRow {
   /** Position of the record in the cached device list. */
@@ -15,10 +25,15 @@ export interface DeviceRow {
  * classes "fa fa-x", `md-x` "zmdi zmdi-x"), so that the thousands of rows of a device
  * list do not each build two icon elements while it scrolls. Other names keep the element.
  */
-function builtIcon(name: string, className: string, style = "") {
+/** `label`: the icon tells a state by its colour alone, so it says it in words too. */
+function builtIcon(name: string, className: string, style = "", label?: string) {
   const font = name.startsWith("fa-") ? `fa ${name}` : name.startsWith("md-") ? `zmdi zmdi-${name.slice(3)}` : "";
-  if (!font) return html`<ons-icon icon=${name} class=${className} style=${style}></ons-icon>`;
-  return html`<i icon=${name} class=${`ons-icon ${font} ${className}`} style=${style}></i>`;
+  const role = label === undefined ? nothing : "img";
+  const ariaLabel = label ?? nothing;
+  if (!font) {
+    return html`<ons-icon icon=${name} class=${className} style=${style} role=${role} aria-label=${ariaLabel}></ons-icon>`;
+  }
+  return html`<i icon=${name} class=${`ons-icon ${font} ${className}`} style=${style} role=${role} aria-label=${ariaLabel}></i>`;
 }
 
 export interface RemoteControlRow {
@@ -70,7 +85,7 @@ export const deviceTemplates = {
         {
           center: row.name,
           centerClass: "device-name",
-          left: html`${builtIcon("fa-power-off", "device-power", `color: ${row.powerColor}`)}
+          left: html`${builtIcon("fa-power-off", "device-power", `color: ${row.powerColor}`, powerStateText(row.powerColor))}
             ${builtIcon(row.icon, "device-type-icon")}`,
         },
         { onTap: tapAt(model.onTap, row.index), index: row.index },
@@ -92,7 +107,13 @@ export const deviceTemplates = {
           listRow(
             {
               center: row.display_name,
-              left: html`<ons-icon icon="fa-circle" class="service-dot" style=${`color: ${row.color}`}></ons-icon>`,
+              left: html`<ons-icon
+                icon="fa-circle"
+                class="service-dot"
+                role="img"
+                aria-label=${serviceStateText(row.color)}
+                style=${`color: ${row.color}`}
+              ></ons-icon>`,
             },
             { onTap: tapAt(model.onTap, row.index), index: row.index },
           ),

@@ -1,0 +1,286 @@
+// Every screen checked with axe-core as it stands once drawn: no critical or
+// serious finding, except text colours the app's look fixes (listed below with
+// their contrast ratio). A new screen joins with one row of the table.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+import type { SandboxClient } from "../../sandbox/client.ts";
+import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
+import { type AppUrl, expect, test } from "./fixtures.ts";
+import { pushedBy, topPage } from "./steps/app.ts";
+import { openDevices, openNamedDevice, selectTab } from "./steps/devices.ts";
+import { dialog } from "./steps/dialogs.ts";
+import { issuesRows, issuesScreen, openDeviceIssuesFromToolbar, openIssues, selectIssuesTab } from "./steps/issues.ts";
+import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
+import { signInTo } from "./steps/session.ts";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/**
+ * Text colours on their backgrounds that the app's look fixes, with their
+ * contrast ratio; a finding for any other pair fails.
+ */
+const fixedColourPairs: Record<string, number> = {
+  // Shared header bands and the device toolbar's selected entry: white on grey #c3c3c3.
+  "#ffffff on #c3c3c3": 1.76,
+  // The sign-in page's small link and the About links, at 60 % opacity.
+  "#727275 on #efeff4": 4.18,
+};
+
+interface Finding {
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+  colours?: string;
+}
+
+/** Runs axe on the page once it is still, and answers its critical and serious findings and content outside landmarks. */
+async function axeFindings(page: Page): Promise<Finding[]> {
+  // Colours read halfway through a slide or fade are not the screen's.
+  await expect(page.locator("#spinnerModal")).toBeHidden();
+  // The action menu fades in and out by timers of its own: it is either gone or whole.
+  await page.waitForFunction(() => {
+    const menu = document.querySelector<HTMLElement>("#popover");
+    const box = menu?.querySelector(".popover");
+    if (!menu || !box || getComputedStyle(menu).display === "none") return true;
+    return getComputedStyle(menu).opacity === "1" && getComputedStyle(box).opacity === "1";
+  });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY),
+  );
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } };
+    type AxeNode = { target: string[]; any: Check[]; all: Check[]; none: Check[] };
+    type AxeResult = { id: string; impact: string; help: string; nodes: AxeNode[] };
+    const axe = (
+      window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: AxeResult[] }> } }
+    ).axe;
+    // Content outside landmarks counts too, though axe rates it moderate.
+    const { violations } = await axe.run(document, {
+      resultTypes: ["violations"],
+      rules: { "target-size": { enabled: true } },
+    });
+    return violations
+      .filter((v) => v.impact === "critical" || v.impact === "serious" || v.id === "region")
+      .flatMap((v) =>
+        v.nodes.map((node) => {
+          const data = [...node.any, ...node.all, ...node.none].find((check) => check.data?.fgColor)?.data;
+          return {
+            rule: v.id,
+            impact: v.impact,
+            help: v.help,
+            targets: node.target,
+            colours: data ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : undefined,
+          };
+        }),
+      );
+  });
+}
+
+/** Small controls whose tap area the style sheet widens to 44 x 44 px beyond what is drawn. */
+const smallControls =
+  "ons-toolbar-button, ons-back-button, .device-name-line, .dialog ons-button, .alert-dialog-button, .text-input";
+
+/**
+ * Shown small controls whose tap area spans less than 44 px across or down,
+ * measured from their centre outwards with taps half a pixel apart (the screen's
+ * edge counts as reached: a finger cannot miss beyond it).
+ */
+function shortHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const misses: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === "hidden") continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const takes = (px: number, py: number) => {
+        if (px < 0 || py < 0 || px >= innerWidth || py >= innerHeight) return true;
+        const hit = document.elementFromPoint(px, py);
+        return hit !== null && (control.contains(hit) || hit.contains(control));
+      };
+      // Covered by a dialog or the page on top: not tappable now, so not measured.
+      if (!takes(x, y)) continue;
+      const reach = (dx: number, dy: number) => {
+        let distance = 0;
+        while (distance < 44 && takes(x + dx * (distance + 0.5), y + dy * (distance + 0.5))) distance += 0.5;
+        return distance;
+      };
+      // The farthest taps each way are at most half a pixel inside the area's edges.
+      const across = reach(-1, 0) + reach(1, 0) + 1;
+      const down = reach(0, -1) + reach(0, 1) + 1;
+      const name = control.id ? `#${control.id}` : `${control.localName}.${control.className.split(" ")[0] ?? ""}`;
+      if (across < 44 || down < 44) misses.push(`${name}: tap area ${across}x${down}`);
+    }
+    return misses;
+  }, smallControls);
+}
+
+interface Screen {
+  name: string;
+  /** The account's scenario; direct-admin when absent. */
+  scenario?: "direct-admin" | "msp";
+  /** Brings the screen up after sign-in (or, with signedOut, from a blank tab). */
+  open(page: Page, context: { sandbox: SandboxClient; account: DemoAccount; appUrl: AppUrl }): Promise<void>;
+  signedOut?: boolean;
+}
+
+const device =
+  (name: string) =>
+  async (page: Page, { sandbox, account }: { sandbox: SandboxClient; account: DemoAccount }) => {
+    await openNamedDevice(page, sandbox, account, name);
+  };
+
+const deviceScreen =
+  (name: string, entry: Parameters<typeof tapToolbar>[1], pageId: string, drawn: string) =>
+  async (page: Page, context: { sandbox: SandboxClient; account: DemoAccount }) => {
+    await device(name)(page, context);
+    const screen = await tapToolbar(page, entry, pageId);
+    await expect(screen.locator(drawn).first()).toBeVisible();
+  };
+
+const screens: Screen[] = [
+  {
+    name: "sign-in",
+    signedOut: true,
+    open: async (page, { appUrl }) => {
+      await page.goto(appUrl("index.html"));
+      await expect(page.locator("#username")).toBeVisible();
+    },
+  },
+  {
+    name: "overview",
+    open: async (page) => expect(page.locator("#content #serversLegend .legend-row")).toHaveCount(2),
+  },
+  { name: "side menu", open: openSideMenu },
+  ...[0, 1, 2].map((tab) => ({
+    name: `devices, tab ${tab}`,
+    open: async (page: Page) => {
+      await openDevices(page);
+      await selectTab(page, tab);
+    },
+  })),
+  { name: "device details", open: device("SRV-FILE01") },
+  { name: "peripheral details", open: device("PRN-1ST-FLOOR") },
+  { name: "usage", open: deviceScreen("SRV-FILE01", "deviceUsage", "deviceUsagePage", "#partitionChart path.line") },
+  { name: "custom graph", open: deviceScreen("SW-CORE-MANUAL", "deviceUsage", "deviceUsagePage", ".graph-title") },
+  { name: "services", open: deviceScreen("SRV-FILE01", "deviceServices", "deviceServicesPage", "ons-list-item") },
+  {
+    name: "service details",
+    open: async (page, context) => {
+      await deviceScreen("SRV-FILE01", "deviceServices", "deviceServicesPage", "ons-list-item")(page, context);
+      await topPage(page).locator("ons-list-item[tappable]").first().click();
+      await expect(page.locator("#myNavigator > ons-page#deviceServicePage .service-name")).toBeVisible();
+    },
+  },
+  {
+    name: "system events",
+    open: deviceScreen("SRV-FILE01", "deviceSystemEvents", "deviceSystemEventsPage", "ons-list-item"),
+  },
+  {
+    name: "add device",
+    open: async (page) => {
+      await openDevices(page);
+      expect(await pushedBy(page, () => page.locator("#content #devicesAddFab").click())).toBe("addDevicePage");
+      await expect(topPage(page).locator("#addDeviceName input")).toBeVisible();
+    },
+  },
+  ...[0, 1, 2].map((tab) => ({
+    name: `issues, tab ${tab}`,
+    open: async (page: Page) => {
+      await openIssues(page);
+      await selectIssuesTab(issuesScreen(page), tab);
+    },
+  })),
+  {
+    name: "issue details",
+    open: async (page) => {
+      await openIssues(page);
+      expect(await pushedBy(page, () => issuesRows(page, 0).first().click())).toBe("issuePage");
+      await expect(topPage(page).locator(".issue-message-text")).toBeVisible();
+    },
+  },
+  {
+    name: "device issues",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await openDeviceIssuesFromToolbar(page);
+    },
+  },
+  {
+    name: "create issue",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await openDeviceIssuesFromToolbar(page);
+      const add = topPage(page).locator("#deviceIssuesAddButton, #deviceIssuesAddFab").first();
+      expect(await pushedBy(page, () => add.click())).toBe("createIssuePage");
+      await expect(topPage(page).locator("#createIssueText input")).toBeVisible();
+    },
+  },
+  {
+    name: "about",
+    open: async (page) => {
+      await tapSideMenuItem(page, "aboutSplitterMenu");
+      await expect(page.locator("#content #aboutPage .about-logo")).toBeVisible();
+    },
+  },
+  {
+    name: "device menu",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await topPage(page).locator(".more-button").click();
+      await expect(page.locator("#popover .popover")).toHaveCSS("opacity", "1");
+    },
+  },
+  {
+    name: "broadcast dialog",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await tapMenuEntry(page, "Broadcast message");
+      // The menu fades out under the dialog: only the dialog is checked.
+      await expect(page.locator("#popover")).toBeHidden();
+      await expect(page.locator("#broadcastMessageDialog #broadcastTitle input")).toBeVisible();
+    },
+  },
+  {
+    name: "confirm dialog",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await tapMenuEntry(page, "Reboot device");
+      // The menu fades out under the dialog: only the dialog is checked.
+      await expect(page.locator("#popover")).toBeHidden();
+      await expect(dialog(page)).toBeVisible();
+    },
+  },
+  {
+    name: "rename prompt",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await topPage(page).locator("#deviceNameLine").click();
+      await expect(dialog(page).locator("input")).toBeVisible();
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`${screen.name}: no critical or serious accessibility finding, tap areas of 44 px`, async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const scenario = screen.scenario ?? "direct-admin";
+    const account = screen.signedOut
+      ? ((await sandbox.reset(scenario)).accounts[0] as DemoAccount)
+      : await signInTo(page, sandbox, appUrl, scenario);
+    await screen.open(page, { sandbox, account, appUrl });
+    const findings = (await axeFindings(page)).filter(
+      (f) => !(f.rule === "color-contrast" && (f.colours ?? "").replace(/ \(.*$/, "") in fixedColourPairs),
+    );
+    expect
+      .soft(findings.map((f) => `${f.rule} (${f.impact}) ${f.targets.join(" ")}${f.colours ? `: ${f.colours}` : ""}`))
+      .toEqual([]);
+    expect.soft(await shortHitAreas(page), "controls with a tap area under 44 x 44 px").toEqual([]);
+  });
+}
