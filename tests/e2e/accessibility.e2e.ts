@@ -12,7 +12,10 @@ import { openDevices, openNamedDevice, selectTab } from "./steps/devices.ts";
 import { dialog } from "./steps/dialogs.ts";
 import { issuesRows, issuesScreen, openDeviceIssuesFromToolbar, openIssues, selectIssuesTab } from "./steps/issues.ts";
 import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
+import { chooseClient, clientListShown } from "./steps/msp.ts";
+import { mspRows, openNotifications, selectMspTab } from "./steps/notifications.ts";
 import { signInTo } from "./steps/session.ts";
+import { openLauncher } from "./steps/tasks.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -25,6 +28,8 @@ const fixedColourPairs: Record<string, number> = {
   "#ffffff on #c3c3c3": 1.76,
   // The sign-in page's small link and the About links, at 60 % opacity.
   "#727275 on #efeff4": 4.18,
+  // The time and device name of a notification already viewed, at half opacity.
+  "#8f8f90 on #ffffff": 3.23,
 };
 
 interface Finding {
@@ -260,6 +265,36 @@ const screens: Screen[] = [
       await device("SRV-FILE01")(page, context);
       await topPage(page).locator("#deviceNameLine").click();
       await expect(dialog(page).locator("input")).toBeVisible();
+    },
+  },
+  { name: "notifications", open: (page) => openNotifications(page) },
+  { name: "client list", scenario: "msp", open: clientListShown },
+  ...[0, 1].map((tab) => ({
+    name: `MSP notifications, tab ${tab}`,
+    scenario: "msp" as const,
+    open: async (page: Page) => {
+      await chooseClient(page, "northgate");
+      await openNotifications(page, "msp_notifications");
+      await selectMspTab(page, tab);
+    },
+  })),
+  {
+    name: "a client's notifications",
+    scenario: "msp",
+    open: async (page) => {
+      await chooseClient(page, "northgate");
+      await openNotifications(page, "msp_notifications");
+      await selectMspTab(page, 1);
+      expect(await pushedBy(page, () => mspRows(page, "per-client").first().click())).toBe("notificationsList");
+      await expect(topPage(page).locator(".list-top-header")).not.toBeEmpty();
+    },
+  },
+  {
+    name: "task launcher",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await openLauncher(page, "Run script", "scriptStartTask_windows");
+      await expect(page.locator("#popover")).toBeHidden();
     },
   },
 ];

@@ -28,7 +28,7 @@ import {
 } from "./task-items.ts";
 
 /** The texts are filled by kind when a dialog is built; every text here is our own. */
-export const startTaskLayout = `<ons-dialog class="task-dialog" cancelable>
+export const startTaskLayout = `<ons-dialog class="task-dialog" cancelable role="dialog" aria-modal="true">
   <div class="task-body">
     <div class="task-title" data-task="title"></div>
     <p class="task-text" data-task="instruction"></p>
@@ -87,6 +87,12 @@ export function createStartTask(app: MyApp, doc: Document = document) {
     }
     const dialog = created as Dialog;
     dialog.id = dialogIdentity(kind, platform);
+    // Named by its title for screen readers; the id is unique per dialog.
+    const title = part(dialog, "title");
+    if (title) {
+      title.id = `${dialog.id}Title`;
+      dialog.setAttribute("aria-labelledby", title.id);
+    }
     dialog.dataset.client = client;
     const texts = taskTexts[kind];
     for (const name of ["title", "instruction", "note"] as const) {
