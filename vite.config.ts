@@ -1,5 +1,6 @@
 import { basename, dirname, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { intercomKeys } from "./capacitor.config.ts";
 import { pagePolicies } from "./src/platform/csp-policy.ts";
 
 /**
@@ -94,9 +95,15 @@ function defaultService(): string {
   return JSON.stringify({ host: `${url.protocol}//${url.hostname}`, port });
 }
 
+/** The phone platforms whose Intercom keys the build's environment holds (no key goes into the bundle). */
+function intercomPlatforms(): string {
+  const keys = intercomKeys();
+  return JSON.stringify((["ios", "android"] as const).filter((platform) => keys[platform]));
+}
+
 export default defineConfig({
   plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations()],
-  define: { __ZELK_DEFAULT_SERVICE__: defaultService() },
+  define: { __ZELK_DEFAULT_SERVICE__: defaultService(), __ZELK_INTERCOM_PLATFORMS__: intercomPlatforms() },
   build: {
     target: "es2022",
     // What each page loads at start, for the bundle-size benchmark.

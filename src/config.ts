@@ -53,6 +53,14 @@ export const facebookAppLink = (pageId: string = links.facebookPageId) => `fb://
 /** Mail link to support with the subject "Please help". */
 export const supportMailLink = (address: string = links.supportEmail) => `mailto:${address}?subject=Please%20help`;
 
+// Set by the build (vite.config.ts) from the Intercom keys in its environment
+// (capacitor.config.ts): the phone platforms whose app carries them.
+declare const __ZELK_INTERCOM_PLATFORMS__: readonly string[] | undefined;
+
+/** The phone platforms ("ios", "android") built with Intercom keys; Intercom is absent on the others. */
+export const intercomPlatforms: readonly string[] =
+  typeof __ZELK_INTERCOM_PLATFORMS__ === "object" && __ZELK_INTERCOM_PLATFORMS__ ? __ZELK_INTERCOM_PLATFORMS__ : [];
+
 /**
  * Push messages in a browser from the sandbox's event stream (src/platform/sandbox-push.ts):
  * in the development server and the demo build of `npm start`, never in a release build

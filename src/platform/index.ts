@@ -1,5 +1,6 @@
 // Builds the platform bridges for a page. Pages await `createPlatform()` before
-// they start, so that the settings mirror is loaded and the test hook applied.
+// they start, so that the settings mirror is loaded and the test hook applied
+// (in browsers only: src/platform/test-hooks.ts).
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { Capacitor } from "@capacitor/core";
 import { Preferences } from "@capacitor/preferences";
@@ -8,18 +9,19 @@ import { createNavigation, createPlatformTests, isOpenableUrl } from "./device.t
 import { createDialogs, type OnsNotification } from "./dialogs.ts";
 import { createHttpClient } from "./http.ts";
 import { loadNativeBridges, type NativeBridges } from "./native.ts";
-import { fireDeviceBackButton, ons, pagePlatform } from "./onsen.ts";
+import { fireDeviceBackButton, ons, pagePlatform, setRootBackButton } from "./onsen.ts";
 import { loadSettingsStore, type SettingForms } from "./settings.ts";
+import { testHooks } from "./test-hooks.ts";
 import type { Platform } from "./types.ts";
 
 export type { Platform } from "./types.ts";
 
 /** `settingForms`: the allowed form of each stored setting (a value that does not fit is dropped). */
 export async function createPlatform(settingForms: SettingForms): Promise<Platform> {
-  const hooks = window.__zelkTestHooks ?? {};
+  const hooks = testHooks();
   const settings = await loadSettingsStore(Preferences, (message) => console.warn(message), settingForms);
   const native: Partial<NativeBridges> = Capacitor.isNativePlatform()
-    ? await loadNativeBridges(fireDeviceBackButton)
+    ? await loadNativeBridges({ fire: fireDeviceBackButton, setRootHandler: setRootBackButton })
     : {};
   const appLauncher = hooks.appLauncher ?? native.appLauncher;
 

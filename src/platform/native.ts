@@ -1,8 +1,9 @@
 // The phone services under Capacitor. Loaded only on a native platform, so a
 // browser build never touches the native-only plugins.
 
-import { registerPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
+import { intercomPlatforms } from "../config.ts";
 import type {
   AppLauncherBridge,
   AppStateBridge,
@@ -13,7 +14,8 @@ import type {
 } from "./types.ts";
 
 export interface NativeBridges {
-  intercom: IntercomBridge;
+  /** Absent when the app was built without this platform's Intercom keys. */
+  intercom?: IntercomBridge;
   push: PushBridge;
   textZoom: TextZoomBridge;
   appLauncher: AppLauncherBridge;
@@ -30,7 +32,14 @@ export function pushData(data: unknown): Record<string, string> {
   return texts;
 }
 
-export async function loadNativeBridges(fireBackButton: () => void): Promise<NativeBridges> {
+/**
+ * `backButton.fire` hands the hardware Back to the screen framework (dialogs close first,
+ * then the page stack pops); `backButton.setRootHandler` sets what it does on the first page.
+ */
+export async function loadNativeBridges(backButton: {
+  fire: () => void;
+  setRootHandler: (handler: () => void) => void;
+}): Promise<NativeBridges> {
   const [{ Intercom }, { TextZoom }, { AppLauncher }, { App }] = await Promise.all([
     import("@capacitor-community/intercom"),
     import("@capacitor/text-zoom"),
@@ -43,15 +52,20 @@ export async function loadNativeBridges(fireBackButton: () => void): Promise<Nat
   const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>("FirebaseMessaging");
 
   // Onsen looks for Cordova's back button; under Capacitor the App plugin reports it.
-  await App.addListener("backButton", () => fireBackButton());
+  await App.addListener("backButton", () => backButton.fire());
+  // On the first page Back sends the app to the background, as Android apps do.
+  backButton.setRootHandler(() => void App.minimizeApp());
 
   return {
-    intercom: {
-      registerIdentifiedUser: (email) => Intercom.registerIdentifiedUser({ email }),
-      logout: () => Intercom.logout(),
-      setLauncherVisible: (visible) => (visible ? Intercom.displayLauncher() : Intercom.hideLauncher()),
-      displayMessenger: () => Intercom.displayMessenger(),
-    },
+    // Without keys the plugin cannot start a session: Help then opens the support page.
+    intercom: intercomPlatforms.includes(Capacitor.getPlatform())
+      ? {
+          registerIdentifiedUser: (email) => Intercom.registerIdentifiedUser({ email }),
+          logout: () => Intercom.logout(),
+          setLauncherVisible: (visible) => (visible ? Intercom.displayLauncher() : Intercom.hideLauncher()),
+          displayMessenger: () => Intercom.displayMessenger(),
+        }
+      : undefined,
     push: {
       getToken: async () => (await FirebaseMessaging.getToken()).token,
       requestPermission: async () => (await FirebaseMessaging.requestPermissions()).receive === "granted",

@@ -11,10 +11,11 @@ import "onsenui/esm/elements/ons-alert-dialog.js";
 import "onsenui/esm/elements/ons-alert-dialog-button.js";
 import "onsenui/esm/elements/ons-toast.js";
 import { decidePlatform, type MobilePlatform } from "./device.ts";
+import { testHooks } from "./test-hooks.ts";
 
 /** This page's platform, decided once; the same on every page of the app. */
 export const pagePlatform: MobilePlatform = decidePlatform({
-  forced: window.__zelkTestHooks?.platform,
+  forced: testHooks().platform,
   native: Capacitor.isNativePlatform() ? Capacitor.getPlatform() : undefined,
   userAgent: navigator.userAgent,
   maxTouchPoints: navigator.maxTouchPoints,
@@ -30,6 +31,18 @@ export { ons };
 /** Resolves when Onsen (and, on a phone, the native bridge) is ready. */
 export function onsenReady(): Promise<void> {
   return new Promise((resolve) => ons.ready(() => resolve()));
+}
+
+/**
+ * What the back button does when no dialog, menu or page takes it. Onsen's own default
+ * calls Cordova's exit, which Capacitor lacks, and the button would then do nothing.
+ */
+export function setRootBackButton(listener: () => void): void {
+  ons.ready(() =>
+    (ons as unknown as { setDefaultDeviceBackButtonListener(l: () => void): void }).setDefaultDeviceBackButtonListener(
+      listener,
+    ),
+  );
 }
 
 /** Hands a phone's back button to Onsen's back-button handlers (missing from its typings). */

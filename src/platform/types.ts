@@ -173,7 +173,7 @@ export interface Platform {
  * instance with Playwright's `page.addInitScript`) to install fake phone
  * bridges or force a platform. `createPlatform` reads it once at start-up;
  * a member left out keeps the real behaviour (absent in browsers). Production
- * code only reads it.
+ * code only reads it, and the phone apps ignore it (src/platform/test-hooks.ts).
  *
  *   await page.addInitScript(() => {
  *     window.__zelkTestHooks = { platform: "ios", iPhoneX: true, intercom: { ... } };
