@@ -13,6 +13,7 @@ import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
 
 import type { PageController, RecordController, ZelkPage } from "./contracts/page.ts";
+import type { SearchBars } from "./widgets/search-bar.ts";
 
 export type {
   ClientConfig,
@@ -104,7 +105,7 @@ export interface PopoverItem {
 }
 
 /** The shared widgets. */
-export interface Widgets {
+export interface Widgets extends SearchBars {
   /** true shows the modal spinner, false hides it (traffic handlers only). */
   spinner(state: boolean): void;
   /** Shows the popover menu at the target. */

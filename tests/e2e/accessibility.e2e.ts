@@ -8,12 +8,20 @@ import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
 import { type AppUrl, expect, test } from "./fixtures.ts";
 import { pushedBy, topPage } from "./steps/app.ts";
-import { openDevices, openNamedDevice, selectTab } from "./steps/devices.ts";
+import { devicesScreen, openDevices, openNamedDevice, selectTab, tabHeader } from "./steps/devices.ts";
 import { dialog } from "./steps/dialogs.ts";
-import { issuesRows, issuesScreen, openDeviceIssuesFromToolbar, openIssues, selectIssuesTab } from "./steps/issues.ts";
+import {
+  issuesEmpty,
+  issuesRows,
+  issuesScreen,
+  openDeviceIssuesFromToolbar,
+  openIssues,
+  selectIssuesTab,
+} from "./steps/issues.ts";
 import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
 import { chooseClient, clientListShown } from "./steps/msp.ts";
 import { mspRows, openNotifications, selectMspTab } from "./steps/notifications.ts";
+import { quickFilter, search } from "./steps/search.ts";
 import { signInTo } from "./steps/session.ts";
 import { openLauncher } from "./steps/tasks.ts";
 
@@ -86,7 +94,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 
 /** Small controls whose tap area the style sheet widens to 44 x 44 px beyond what is drawn. */
 const smallControls =
-  "ons-toolbar-button, ons-back-button, .device-name-line, .dialog ons-button, .alert-dialog-button, .text-input";
+  "ons-toolbar-button, ons-back-button, .device-name-line, .dialog ons-button, .alert-dialog-button, .text-input, .search-bar input, .search-bar button";
 
 /**
  * Shown small controls whose tap area spans less than 44 px across or down,
@@ -167,6 +175,23 @@ const screens: Screen[] = [
       await selectTab(page, tab);
     },
   })),
+  {
+    name: "devices, searching with a quick filter",
+    open: async (page: Page) => {
+      await openDevices(page);
+      await search(devicesScreen(page), "srv");
+      await quickFilter(devicesScreen(page), "Online").click();
+      await expect(tabHeader(page, 0)).toHaveText(/^\d+ devices$/);
+    },
+  },
+  {
+    name: "issues, a search with no match",
+    open: async (page: Page) => {
+      await openIssues(page);
+      await search(issuesScreen(page), "no such issue");
+      await expect(issuesEmpty(page, 0)).toHaveText('No match for "no such issue"');
+    },
+  },
   { name: "device details", open: device("SRV-FILE01") },
   { name: "peripheral details", open: device("PRN-1ST-FLOOR") },
   { name: "usage", open: deviceScreen("SRV-FILE01", "deviceUsage", "deviceUsagePage", "#partitionChart path.line") },

@@ -18,10 +18,11 @@ import {
   openClientNotifications,
   openNotifications,
   selectMspTab,
+  signInMsp,
   toastText,
 } from "./steps/notifications.ts";
 import { logMark, reads, waitForRequest } from "./steps/sandbox-log.ts";
-import { signIn, signInTo, waitForMainPage } from "./steps/session.ts";
+import { signIn } from "./steps/session.ts";
 
 const issueMessage = (page: Page) => issueField(page, "message").locator(".issue-message-text");
 
@@ -29,31 +30,6 @@ const issueMessage = (page: Page) => issueField(page, "message").locator(".issue
 async function clientNames(sandbox: SandboxClient, username: string): Promise<Map<string, string>> {
   const answer = await sandbox.api<{ cid: number; name?: string; alias?: string }[]>("/msp/summary", username);
   return new Map(answer.body.map((c) => [String(c.cid), displayName(c.name, c.alias).trim()]));
-}
-
-/** Signs in as the MSP admin and leaves the client list without choosing (or, given one, as if choosing it). */
-async function signInMsp(page: Page, sandbox: SandboxClient, appUrl: Parameters<typeof signInTo>[2], cid?: string) {
-  const account = await signInTo(page, sandbox, appUrl, "msp", "admin");
-  await page.waitForFunction(() => document.querySelector("#mspClientsPage") !== null);
-  if (cid === undefined) {
-    await page.locator("#mspClientsPage ons-back-button").click();
-  } else {
-    // The client list is not built here: the choice as it stores it (the client list read, the
-    // chosen client, the rest of the cache emptied), then the main page anew.
-    await onApp(
-      page,
-      async (app, id) => {
-        app.cache.clear();
-        await app.services.get.endpoint("/msp/summary", 1800, null, app.services.prepare.mspClientsList);
-        app.platform.settings.set("currentMspClient", id);
-        await app.pageStack.reset("splitter");
-      },
-      cid,
-    );
-    await waitForMainPage(page);
-  }
-  await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
-  return account;
 }
 
 const byCid = (listed: NotificationJson[], cid: string) => listed.filter((n) => String(n.cid) === cid);

@@ -5,6 +5,7 @@
 import { html, render } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
+import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -12,6 +13,7 @@ import { pages } from "../../shell/catalogue.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
+import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
 import { toolbarIcon } from "./layout-parts.ts";
 
@@ -22,8 +24,9 @@ export const devicesLayout = page(
   pages.devices.id,
   `${topLevelToolbar(
     pages.devices.title,
-    `${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
+    `${searchToolbarButton}${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
   )}
+  ${searchBar("devicesSearch", deviceSearch().groups)}
   <ons-gesture-detector class="devices-tab-area">
     <ons-tabbar id="devicesTabbar" position="top">
       ${deviceTabs
@@ -118,6 +121,9 @@ export function createDevicesList(app: MyApp) {
   /** The latest drawing of each Devices screen: a tab drawn late never shows an older list. */
   const drawings = new WeakMap<Element, number>();
   const devicesScreen = (page?: unknown) => screenOf(page, pages.devices.id);
+  /** The rows each screen drew last, before the search narrows them. */
+  const shown = new WeakMap<Element, { tabs: DeviceRow[][]; list: readonly unknown[] }>();
+  const search = deviceSearch();
 
   function openDevice(device: unknown) {
     if (!isRecord(device)) return;
@@ -153,12 +159,16 @@ export function createDevicesList(app: MyApp) {
     rows: DeviceRow[],
     devices: readonly unknown[],
     isCurrent: () => boolean,
+    query: SearchQuery,
   ) {
     const header = tabPart(screen, "header", tab);
     if (header) header.textContent = `${rows.length} devices`;
     const empty = tabPart(screen, "empty", tab);
     if (empty) {
-      draw(rows.length === 0 ? app.templates.emptyList({ icon: "fa-meh-o", text: devicesEmptyText }) : html``, empty);
+      const emptyBlock = isSearching(query)
+        ? app.templates.emptyList({ icon: "fa-search", text: noMatchText(query) })
+        : app.templates.emptyList({ icon: "fa-meh-o", text: devicesEmptyText });
+      draw(rows.length === 0 ? emptyBlock : html``, empty);
     }
     const repeat = tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
     if (!repeat) return;
@@ -217,6 +227,34 @@ export function createDevicesList(app: MyApp) {
     });
     const screen = devicesScreen();
     if (!screen) return;
+    shown.set(screen, { tabs, list });
+    drawTabs(screen);
+    const openAddDevice = () => void app.pageStack.push(pages.addDevice.resource, { device_type: activeKind(screen) });
+    for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
+      button.onclick = openAddDevice;
+    }
+  }
+
+  /** The rows of a tab the search keeps; each still addresses its record by its place in the whole list. */
+  function searchedRows(rows: DeviceRow[], list: readonly unknown[], query: SearchQuery): DeviceRow[] {
+    if (!isSearching(query)) return rows;
+    const kept = new Set(
+      searchItems(
+        rows.map((row) => list[row.index] as DeviceRecord),
+        query,
+        search,
+      ),
+    );
+    return rows.filter((row) => kept.has(list[row.index] as DeviceRecord));
+  }
+
+  /** Draws the three tabs of the screen's latest list, narrowed by its search. */
+  function drawTabs(screen: HTMLElement) {
+    const latest = shown.get(screen);
+    if (!latest) return;
+    const { list } = latest;
+    const query = app.widgets.searchQuery(screen);
+    const tabs = latest.tabs.map((rows) => searchedRows(rows, list, query));
     const drawing = (drawings.get(screen) ?? 0) + 1;
     drawings.set(screen, drawing);
     const active = activeTab(screen);
@@ -228,17 +266,13 @@ export function createDevicesList(app: MyApp) {
           () => tabPart(screen, "list", tab),
           () => {
             const isCurrent = () => drawings.get(screen) === drawing;
-            if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent);
+            if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent, query);
           },
         );
       // The tab in view first; the others right after, so it shows without waiting for them.
       if (tab === active) drawWhenThere();
       else setTimeout(drawWhenThere, 0);
     });
-    const openAddDevice = () => void app.pageStack.push(pages.addDevice.resource, { device_type: activeKind(screen) });
-    for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
-      button.onclick = openAddDevice;
-    }
   }
 
   /** The screen's controller; the add-device screen calls it without a page after a save. */
@@ -251,7 +285,10 @@ export function createDevicesList(app: MyApp) {
       const ios = app.platform.platform.isIOS();
       screen.querySelector(ios ? "#devicesAddFab" : "#devicesAddButton")?.remove();
       const refresh = screen.querySelector<HTMLElement>("#devicesRefreshButton");
-      if (refresh) refresh.onclick = () => app.services.refresh(pages.devices.resource);
+      if (refresh) {
+        refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.devices.resource));
+      }
+      app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
     const { get, prepare } = app.services;
     void get

@@ -3,6 +3,7 @@
 // "+" that creates an issue for the device. A device's list is short, so its
 // rows are built at once.
 import { isRecord } from "../../model/fields.ts";
+import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceRecord, IssueItem, IssueRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
@@ -11,6 +12,7 @@ import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts"
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
+import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import { bindIssueTabSwipe, issueTabbar, rowsByTab, setTabBadge, tabPart } from "./issue-tabs.ts";
 import { deviceIssueRowsOpen } from "./list-rules.ts";
 
@@ -37,8 +39,9 @@ export const deviceIssuesLayout = page(
   pages.deviceIssues.id,
   `${pushedToolbar(
     pages.deviceIssues.title,
-    `<ons-toolbar-button id="deviceIssuesAddButton" aria-label="Create issue"><ons-icon icon="fa-plus"></ons-icon></ons-toolbar-button>${moreToolbarButton}`,
+    `${searchToolbarButton}<ons-toolbar-button id="deviceIssuesAddButton" aria-label="Create issue"><ons-icon icon="fa-plus"></ons-icon></ons-toolbar-button>${moreToolbarButton}`,
   )}
+  ${searchBar("deviceIssuesSearch", issueSearch().groups)}
   ${issueTabbar(TABBAR_ID, "device-issues-tab-area", deviceIssuesTabs)}
   <ons-fab id="deviceIssuesAddFab" class="device-issues-fab" position="bottom right" aria-label="Create issue"><ons-icon icon="md-plus"></ons-icon></ons-fab>
   ${bottomToolbarSlot}`,
@@ -54,6 +57,7 @@ export function deviceIssuesTabLayout(tab: number): string {
 
 export function createDeviceIssues(app: MyApp) {
   const newestScreen = () => screenOf(undefined, pages.deviceIssues.id);
+  const search = issueSearch();
 
   /** What the screen does whatever it draws: its tab swipe and the "+" of its platform. */
   function prepareScreen(screen: HTMLElement) {
@@ -70,20 +74,26 @@ export function createDeviceIssues(app: MyApp) {
     });
   }
 
+  /** Draws one tab of the device's issues, narrowed by the screen's search. */
   function drawTab(
     screen: HTMLElement,
     tab: number,
-    items: IssueItem[],
+    allItems: readonly IssueItem[],
     header: HeaderBand,
     onTap?: (i: number) => void,
   ) {
+    const query: SearchQuery = app.widgets.searchQuery(screen);
+    const items = searchItems(allItems, query, search);
     setTabBadge(screen, TABBAR_ID, tab, items.length);
     const content = tabPart(screen, PART_PREFIX, "content", tab);
     if (!content) return;
+    const empty = isSearching(query)
+      ? { icon: "fa-search", text: noMatchText(query) }
+      : { icon: "fa-thumbs-o-up", text: "" };
     draw(
       items.length > 0
-        ? app.templates.deviceIssuesList({ ...header, count: items.length, rows: items, onTap })
-        : app.templates.deviceEmptyList({ ...header, count: 0, type: "issues", icon: "fa-thumbs-o-up" }),
+        ? app.templates.deviceIssuesList({ ...header, count: items.length, rows: [...items], onTap })
+        : app.templates.deviceEmptyList({ ...header, count: 0, type: "issues", ...empty }),
       content,
     );
   }
@@ -106,6 +116,13 @@ export function createDeviceIssues(app: MyApp) {
     const openCreate = () => void app.pageStack.push(pages.createIssue.resource, { issues: list, device });
     const bindScreen = (screen: HTMLElement) => {
       prepareScreen(screen);
+      // Each drawing binds the search to its own rows: a key redraws the tabs of this list.
+      app.widgets.bindSearchBar(screen, {
+        onChange: () =>
+          tabs.forEach((items, tab) => {
+            drawTab(screen, tab, items, header, onTap);
+          }),
+      });
       // Each drawing replaces the binding: one tap opens one create screen, with the latest list.
       for (const button of screen.querySelectorAll<HTMLElement>("#deviceIssuesAddButton, #deviceIssuesAddFab")) {
         button.onclick = openCreate;

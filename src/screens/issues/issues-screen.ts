@@ -4,6 +4,7 @@
 // height comes from its message alone.
 import { html, render } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
+import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -11,6 +12,7 @@ import { pages } from "../../shell/catalogue.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
+import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import {
   activeTab,
   bindIssueTabSwipe,
@@ -33,8 +35,9 @@ export const issuesLayout = page(
   pages.issues.id,
   `${topLevelToolbar(
     pages.issues.title,
-    `<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
+    `${searchToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
   )}
+  ${searchBar("issuesSearch", issueSearch().groups)}
   ${issueTabbar(TABBAR_ID, "issues-tab-area", issuesTabs)}`,
 );
 
@@ -54,6 +57,9 @@ export function createIssuesScreen(app: MyApp) {
   /** A tab's rows, built once the tab comes into view: the tabs out of view hold none. */
   const pendingRows = new WeakMap<Element, () => void>();
   const issuesScreen = (pageOrNothing?: unknown) => screenOf(pageOrNothing, pages.issues.id);
+  /** The rows each screen drew last, before the search narrows them. */
+  const shown = new WeakMap<Element, { tabs: IssueItem[][]; list: readonly unknown[] }>();
+  const search = issueSearch();
 
   /** Opens the record at the position the row stands for, in the list that row was drawn from. */
   function openIssue(list: readonly unknown[], index: number) {
@@ -93,16 +99,20 @@ export function createIssuesScreen(app: MyApp) {
   function drawTab(
     screen: ParentNode,
     tab: number,
-    items: IssueItem[],
+    items: readonly IssueItem[],
     list: readonly unknown[],
     isCurrent: () => boolean,
+    query: SearchQuery,
   ) {
     const header = tabPart(screen, PART_PREFIX, "header", tab);
     if (header) header.textContent = `${items.length} issues`;
     setTabBadge(screen, TABBAR_ID, tab, items.length);
     const empty = tabPart(screen, PART_PREFIX, "empty", tab);
     if (empty) {
-      draw(items.length === 0 ? app.templates.emptyList({ icon: "fa-thumbs-o-up", text: "" }) : html``, empty);
+      const emptyBlock = isSearching(query)
+        ? app.templates.emptyList({ icon: "fa-search", text: noMatchText(query) })
+        : app.templates.emptyList({ icon: "fa-thumbs-o-up", text: "" });
+      draw(items.length === 0 ? emptyBlock : html``, empty);
     }
     const repeat = tabPart(screen, PART_PREFIX, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
     if (!repeat) return;
@@ -152,9 +162,19 @@ export function createIssuesScreen(app: MyApp) {
   /** Draws the three tabs from the (sorted) issue list; also the redraw after an issue action. */
   function issuesList(issues: unknown) {
     const list: readonly unknown[] = Array.isArray(issues) ? issues : [];
-    const tabs = rowsByTab(app.services.prepare.groupIssues(list));
     const screen = issuesScreen();
     if (!screen) return;
+    shown.set(screen, { tabs: rowsByTab(app.services.prepare.groupIssues(list)), list });
+    drawTabs(screen);
+  }
+
+  /** Draws the three tabs of the screen's latest list, narrowed by its search. */
+  function drawTabs(screen: HTMLElement) {
+    const latest = shown.get(screen);
+    if (!latest) return;
+    const { list } = latest;
+    const query = app.widgets.searchQuery(screen);
+    const tabs = latest.tabs.map((items) => searchItems(items, query, search));
     const drawing = (drawings.get(screen) ?? 0) + 1;
     drawings.set(screen, drawing);
     const active = activeTab(screen, TABBAR_ID);
@@ -166,7 +186,7 @@ export function createIssuesScreen(app: MyApp) {
           () => tabPart(screen, PART_PREFIX, "list", tab),
           () => {
             const isCurrent = () => drawings.get(screen) === drawing;
-            if (isCurrent()) drawTab(screen, tab, items, list, isCurrent);
+            if (isCurrent()) drawTab(screen, tab, items, list, isCurrent, query);
           },
         );
       // The tab in view first; the others right after, so it shows without waiting for them.
@@ -184,7 +204,9 @@ export function createIssuesScreen(app: MyApp) {
         ?.addEventListener("prechange", (event) => showTab(screen, (event as Event & { index: number }).index));
       const refresh = screen.querySelector<HTMLElement>("#issuesRefreshButton");
       // Nothing to do while no list was ever read: refresh answers false then.
-      if (refresh) refresh.onclick = () => app.services.refresh(pages.issues.resource);
+      if (refresh)
+        refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.issues.resource));
+      app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
     const { get, prepare } = app.services;
     void get.endpoint("/issues", endpointsTTL["/issues"], issuesList, prepare.issuesList);

@@ -3,19 +3,22 @@
 // list's drawer: given this page (which carries the client id) it draws this
 // screen, given a list it draws the plain list.
 import { idKey } from "../../model/fields.ts";
+import { notificationSearch, searchItems } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { isPage } from "../../shell/page.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
+import { searchToolbarButton } from "../../ui/search-bar.ts";
 import {
   drawLazyRows,
-  emptyNotificationsText,
+  emptyNotifications,
   listPart,
   markRowOpened,
   messageOf,
   messageRowModel,
   notificationListParts,
+  notificationSearchBar,
   refreshButton,
 } from "./notification-rows.ts";
 import { notificationsKey } from "./notification-rules.ts";
@@ -25,7 +28,8 @@ const LIST = "client";
 
 export const clientNotificationsLayout = page(
   pages.mspNotificationsClient.id,
-  `${pushedToolbar(pages.mspNotificationsClient.title, refreshButton("clientNotificationsRefreshButton"))}
+  `${pushedToolbar(pages.mspNotificationsClient.title, `${searchToolbarButton}${refreshButton("clientNotificationsRefreshButton")}`)}
+  ${notificationSearchBar("clientNotificationsSearch")}
   <div class="list-top-header client-notifications-header"></div>
   ${notificationListParts(LIST)}`,
 );
@@ -41,14 +45,18 @@ function clientIdOfPage(data: unknown): string | undefined {
 }
 
 export function createClientNotifications(app: MyApp, deps: ClientListDeps) {
+  const search = notificationSearch();
+
   function drawClientScreen(screen: ZelkPage) {
+    app.widgets.bindSearchBar(screen, { onChange: () => drawClientScreen(screen) });
+    const query = app.widgets.searchQuery(screen);
     const button = screen.querySelector<HTMLElement>("#clientNotificationsRefreshButton");
     // The plain list of every notification loads beneath; Back shows it.
     if (button) button.onclick = () => void app.services.refresh([notificationsKey], pages.notifications.resource);
 
     const cid = clientIdOfPage(screen.data);
     const client = cid === undefined ? undefined : app.clientsZelk.get(cid);
-    const items = client?.notifications ?? [];
+    const items = searchItems(client?.notifications ?? [], query, search);
     const header = screen.querySelector<HTMLElement>(".client-notifications-header");
     if (header) header.textContent = `${client?.displayName ?? unknownClientName}, ${items.length} notifications`;
     drawLazyRows({
@@ -63,7 +71,7 @@ export function createClientNotifications(app: MyApp, deps: ClientListDeps) {
         deps.openRow(item);
       },
       isCurrent: () => screen.isConnected,
-      emptyList: () => app.templates.emptyList({ icon: "fa-thumbs-o-up", text: emptyNotificationsText }),
+      emptyList: () => emptyNotifications(app, query),
     });
   }
 

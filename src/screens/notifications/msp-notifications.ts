@@ -4,6 +4,7 @@
 import { html } from "lit-html";
 import { idKey } from "../../model/fields.ts";
 import { clientIdsInOrder } from "../../model/registries.ts";
+import { isSearching, notificationSearch, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -11,16 +12,18 @@ import { pages } from "../../shell/catalogue.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
+import { searchToolbarButton } from "../../ui/search-bar.ts";
 import { mspNotificationClientRow } from "../../ui/templates/notifications.ts";
 import { refreshButtonIds } from "./badge.ts";
 import type { Inbox } from "./inbox.ts";
 import {
   drawLazyRows,
-  emptyNotificationsText,
+  emptyNotifications,
   listPart,
   messageOf,
   messageRowModel,
   notificationListParts,
+  notificationSearchBar,
   refreshButton,
 } from "./notification-rows.ts";
 import { notificationItems, notificationsByClient, notificationsKey } from "./notification-rules.ts";
@@ -35,7 +38,8 @@ const PER_CLIENT = "per-client";
 
 export const mspNotificationsLayout = page(
   pages.mspNotifications.id,
-  `${topLevelToolbar(pages.mspNotifications.title, refreshButton(refreshId))}
+  `${topLevelToolbar(pages.mspNotifications.title, `${searchToolbarButton}${refreshButton(refreshId)}`)}
+  ${notificationSearchBar("mspNotificationsSearch")}
   <ons-tabbar id="${TABBAR_ID}" position="top">
     ${tabs
       .map(
@@ -86,14 +90,21 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
     screen.querySelector<HTMLElement>(`[data-notifications-header="${mark}"]`);
   const empty = (screen: ParentNode, mark: string) =>
     screen.querySelector<HTMLElement>(`[data-notifications-empty="${mark}"]`);
-  const emptyList = () => app.templates.emptyList({ icon: "fa-thumbs-o-up", text: emptyNotificationsText });
+  /** What each screen drew last, before the search narrows it. */
+  const shown = new WeakMap<Element, { items: NotificationItem[]; clientIds: string[] }>();
+  const search = notificationSearch();
 
   const clientName = (cid: unknown) => {
     const key = idKey(cid);
     return (key === undefined ? undefined : app.clientsZelk.get(key)?.displayName) ?? unknownClientName;
   };
 
-  function drawLatest(screen: HTMLElement, items: NotificationItem[], isCurrent: () => boolean) {
+  function drawLatest(
+    screen: HTMLElement,
+    items: readonly NotificationItem[],
+    isCurrent: () => boolean,
+    query: SearchQuery,
+  ) {
     const part = header(screen, LATEST);
     if (part) part.textContent = `${items.length} notifications`;
     drawLazyRows({
@@ -109,15 +120,26 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
         deps.openRow(item);
       },
       isCurrent,
-      emptyList,
+      emptyList: () => emptyNotifications(app, query),
     });
   }
 
-  function drawPerClient(screen: HTMLElement, clientIds: string[], total: number, isCurrent: () => boolean) {
+  function drawPerClient(
+    screen: HTMLElement,
+    allClientIds: readonly string[],
+    total: number,
+    isCurrent: () => boolean,
+    query: SearchQuery,
+  ) {
+    // While searching: the clients with a matching notification, and how many match.
+    const matching = (cid: string) => searchItems(app.clientsZelk.get(cid)?.notifications ?? [], query, search).length;
+    const counts = isSearching(query) ? allClientIds.map(matching) : undefined;
+    const clientIds = counts ? allClientIds.filter((_, i) => (counts[i] ?? 0) > 0) : allClientIds;
+    const shownTotal = counts ? counts.reduce((sum, count) => sum + count, 0) : total;
     const part = header(screen, PER_CLIENT);
-    if (part) part.textContent = `${clientIds.length} clients with ${total} notifications`;
+    if (part) part.textContent = `${clientIds.length} clients with ${shownTotal} notifications`;
     const slot = empty(screen, PER_CLIENT);
-    if (slot) draw(total === 0 ? emptyList() : html``, slot);
+    if (slot) draw(shownTotal === 0 ? emptyNotifications(app, query) : html``, slot);
     drawLazyRows({
       app,
       list: listPart(screen, PER_CLIENT),
@@ -139,7 +161,7 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
         void app.pageStack.push(pages.mspNotificationsClient.resource, [cid]);
       },
       isCurrent,
-      emptyList,
+      emptyList: () => emptyNotifications(app, query),
     });
   }
 
@@ -150,6 +172,29 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
       if (tab === active) drawTab();
       else pendingTabs.set(tabPages(screen)[tab] ?? screen, drawTab);
     });
+  }
+
+  /** Draws both tabs of the screen's latest list, narrowed by its search. */
+  function drawBoth(screen: HTMLElement) {
+    const latest = shown.get(screen);
+    if (!latest) return;
+    const { items, clientIds } = latest;
+    const query = app.widgets.searchQuery(screen);
+    const drawing = (drawings.get(screen) ?? 0) + 1;
+    drawings.set(screen, drawing);
+    const isCurrent = () => drawings.get(screen) === drawing;
+    // Both tab pages are built a moment after the screen: draw once both are there.
+    whenElement(
+      app,
+      () => (listPart(screen, LATEST) && listPart(screen, PER_CLIENT) ? screen : null),
+      () => {
+        if (!isCurrent()) return;
+        drawTabs(screen, [
+          () => drawLatest(screen, searchItems(items, query, search), isCurrent, query),
+          () => drawPerClient(screen, clientIds, items.length, isCurrent, query),
+        ]);
+      },
+    );
   }
 
   /** Counts each client's notifications into the registry, clears the badge flags and draws both tabs. */
@@ -164,21 +209,8 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
 
     const screen = screenOf(undefined, pages.mspNotifications.id);
     if (screen) {
-      const drawing = (drawings.get(screen) ?? 0) + 1;
-      drawings.set(screen, drawing);
-      const isCurrent = () => drawings.get(screen) === drawing;
-      // Both tab pages are built a moment after the screen: draw once both are there.
-      whenElement(
-        app,
-        () => (listPart(screen, LATEST) && listPart(screen, PER_CLIENT) ? screen : null),
-        () => {
-          if (!isCurrent()) return;
-          drawTabs(screen, [
-            () => drawLatest(screen, items, isCurrent),
-            () => drawPerClient(screen, clientIds, items.length, isCurrent),
-          ]);
-        },
-      );
+      shown.set(screen, { items, clientIds });
+      drawBoth(screen);
     }
     app.controllers.notificationsBadge?.(list, pages.mspNotifications.id);
   }
@@ -196,8 +228,12 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
   function mspNotificationsPage(pageElement: ZelkPage) {
     const button = pageElement.querySelector<HTMLElement>(`#${refreshId}`);
     if (button) {
-      button.onclick = () => void app.services.refresh([notificationsKey], pages.mspNotifications.resource);
+      button.onclick = () =>
+        app.widgets.carrySearch(pageElement, () =>
+          app.services.refresh([notificationsKey], pages.mspNotifications.resource),
+        );
     }
+    app.widgets.bindSearchBar(pageElement, { onChange: () => drawBoth(pageElement) });
     tabbar(pageElement)?.addEventListener("prechange", (event) =>
       showTab(pageElement, (event as Event & { index: number }).index),
     );

@@ -3,10 +3,12 @@
 // and the parts of a list screen (list, empty-list slot, header).
 import { html, render, type TemplateResult } from "lit-html";
 import { textOf } from "../../model/fields.ts";
+import { isSearching, noMatchText, notificationSearch, type SearchQuery } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { fillLazyList, type LazyRepeat, messageRowHeight } from "../../ui/lazy-list.ts";
 import { draw } from "../../ui/render.ts";
+import { searchBar } from "../../ui/search-bar.ts";
 import type { MessageListItemModel } from "../../ui/templates/index.ts";
 
 export const emptyNotificationsText = "None (use the Zelk Dashboard to subscribe to notifications)";
@@ -19,6 +21,16 @@ export const refreshButton = (id: string) =>
 export const notificationListParts = (mark: string) =>
   `<ons-list class="notifications-list" data-notifications-list="${mark}" modifier="noborder"><ons-lazy-repeat></ons-lazy-repeat></ons-list>
   <div class="notifications-empty" data-notifications-empty="${mark}"></div>`;
+
+/** The search bar of a notification list screen. */
+export const notificationSearchBar = (id: string) => searchBar(id, notificationSearch().groups);
+
+/** The empty-list block: nothing subscribed, or nothing matching the search. */
+export function emptyNotifications(app: Pick<MyApp, "templates">, query: SearchQuery): TemplateResult {
+  return isSearching(query)
+    ? app.templates.emptyList({ icon: "fa-search", text: noMatchText(query) })
+    : app.templates.emptyList({ icon: "fa-thumbs-o-up", text: emptyNotificationsText });
+}
 
 export const listPart = (screen: ParentNode, mark: string) =>
   screen.querySelector<HTMLElement>(`[data-notifications-list="${mark}"]`);

@@ -1,21 +1,24 @@
 // The notification screen of direct and regular accounts: every notification,
 // newest first, viewed ones dimmed; a tap marks it viewed and opens its issue.
+import { notificationSearch, searchItems } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { screenOf } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { searchToolbarButton } from "../../ui/search-bar.ts";
 import { refreshButtonIds } from "./badge.ts";
 import type { Inbox } from "./inbox.ts";
 import {
   drawLazyRows,
-  emptyNotificationsText,
+  emptyNotifications,
   listPart,
   markRowOpened,
   messageOf,
   messageRowModel,
   notificationListParts,
+  notificationSearchBar,
   refreshButton,
 } from "./notification-rows.ts";
 import { notificationItems, notificationsKey } from "./notification-rules.ts";
@@ -25,7 +28,8 @@ const LIST = "all";
 
 export const notificationsLayout = page(
   pages.notifications.id,
-  `${topLevelToolbar(pages.notifications.title, refreshButton(refreshId))}
+  `${topLevelToolbar(pages.notifications.title, `${searchToolbarButton}${refreshButton(refreshId)}`)}
+  ${notificationSearchBar("notificationsSearch")}
   ${notificationListParts(LIST)}`,
 );
 
@@ -36,6 +40,9 @@ export interface PlainListDeps {
 
 export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
   const drawings = new WeakMap<Element, number>();
+  /** The notifications each screen drew last, before the search narrows them. */
+  const shown = new WeakMap<Element, readonly NotificationItem[]>();
+  const search = notificationSearch();
 
   /** Once a list is drawn none of its notifications counts on the badge any more. */
   function clearBadges(list: readonly NotificationItem[]) {
@@ -50,32 +57,43 @@ export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
     if (cached) clearBadges(notificationItems(cached));
     const screen = screenOf(undefined, pages.notifications.id);
     if (screen) {
-      const drawing = (drawings.get(screen) ?? 0) + 1;
-      drawings.set(screen, drawing);
-      drawLazyRows({
-        app,
-        list: listPart(screen, LIST),
-        empty: screen.querySelector<HTMLElement>(`[data-notifications-empty="${LIST}"]`),
-        items,
-        row: (item, onTap) => app.templates.messageListItem(messageRowModel(item, onTap)),
-        heightText: messageOf,
-        onTap: (item, row) => {
-          markRowOpened(row);
-          deps.openRow(item);
-        },
-        isCurrent: () => drawings.get(screen) === drawing,
-        emptyList: () => app.templates.emptyList({ icon: "fa-thumbs-o-up", text: emptyNotificationsText }),
-      });
+      shown.set(screen, items);
+      drawRows(screen);
     }
     // The list read may come after the page's own recount: the markers follow the cleared flags.
     app.controllers.notificationsBadge?.(cached ?? items, pages.notifications.id);
   }
 
+  /** Draws the screen's latest notifications, narrowed by its search. */
+  function drawRows(screen: HTMLElement) {
+    const drawing = (drawings.get(screen) ?? 0) + 1;
+    drawings.set(screen, drawing);
+    const query = app.widgets.searchQuery(screen);
+    drawLazyRows({
+      app,
+      list: listPart(screen, LIST),
+      empty: screen.querySelector<HTMLElement>(`[data-notifications-empty="${LIST}"]`),
+      items: searchItems(shown.get(screen) ?? [], query, search),
+      row: (item, onTap) => app.templates.messageListItem(messageRowModel(item, onTap)),
+      heightText: messageOf,
+      onTap: (item, row) => {
+        markRowOpened(row);
+        deps.openRow(item);
+      },
+      isCurrent: () => drawings.get(screen) === drawing,
+      emptyList: () => emptyNotifications(app, query),
+    });
+  }
+
   function notificationsPage(pageElement: ZelkPage) {
     const button = pageElement.querySelector<HTMLElement>(`#${refreshId}`);
     if (button) {
-      button.onclick = () => void app.services.refresh([notificationsKey], pages.notifications.resource);
+      button.onclick = () =>
+        app.widgets.carrySearch(pageElement, () =>
+          app.services.refresh([notificationsKey], pages.notifications.resource),
+        );
     }
+    app.widgets.bindSearchBar(pageElement, { onChange: () => drawRows(pageElement) });
     const { get, prepare } = app.services;
     void get.endpoint(notificationsKey, endpointsTTL[notificationsKey], drawPlainList, prepare.notificationsList);
   }

@@ -6,6 +6,7 @@ import { createConfirmationToast } from "./confirmation-toast.ts";
 import { drawDeviceToolbar } from "./device-toolbar.ts";
 import { createPopover } from "./popover.ts";
 import { createPullHooks } from "./pull-hook.ts";
+import { createSearchBars } from "./search-bar.ts";
 import { createSpinner } from "./spinner.ts";
 import { createTabSwipeBinder, swipeTabbar } from "./tabs.ts";
 
@@ -37,6 +38,7 @@ export function createWidgets(deps: WidgetDeps): Widgets {
     swipeTabbar: (event, tabbarId) => swipeTabbar(doc, event, tabbarId),
     bindTabSwipe,
     addPullHook: createPullHooks(),
+    ...createSearchBars(),
     deviceBottomToolbar(selected, device, page) {
       // Without a page, the screen being built is the top of the page stack.
       const root = page ?? topPage(doc) ?? doc;

@@ -70,6 +70,8 @@ export interface DeviceEmptyListModel extends ListHeader {
   type: string;
   /** Font Awesome icon name, e.g. "fa-hand-peace-o". */
   icon: string;
+  /** The text under the icon; none for a list that is simply empty. */
+  text?: string;
 }
 
 export interface LegendRow {
@@ -134,7 +136,7 @@ export const deviceTemplates = {
 
   deviceEmptyList: (model: DeviceEmptyListModel) =>
     html`${listHeader(model, model.type)}
-      <div class="device-empty-list">${emptyList({ icon: model.icon, text: "" })}</div>`,
+      <div class="device-empty-list">${emptyList({ icon: model.icon, text: model.text ?? "" })}</div>`,
 
   overviewLegend: (rows: readonly LegendRow[]) =>
     html`${rows.map(

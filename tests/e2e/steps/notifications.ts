@@ -7,9 +7,11 @@
 
 import type { Page } from "@playwright/test";
 import type { SandboxClient } from "../../../sandbox/client.ts";
+import type { AppUrl } from "../fixtures.ts";
 import { expect } from "../fixtures.ts";
-import { contentResource, pushedBy } from "./app.ts";
+import { contentResource, onApp, pageStackIds, pushedBy } from "./app.ts";
 import { tapSideMenuItem } from "./menus.ts";
+import { signInTo, waitForMainPage } from "./session.ts";
 
 /** A notification as the service lists it. */
 export interface NotificationJson {
@@ -83,3 +85,30 @@ export const refreshButtonBadge = (page: Page) => page.locator("#content .notifi
 export const pushToast = (page: Page) => page.locator("#pushNotificationToast");
 export const toastText = (page: Page, part: "client" | "title" | "message-text") =>
   pushToast(page).locator(`.push-toast-${part}`);
+
+// ------------------------------------------------------------- MSP sign-in
+
+/** Signs in as the MSP admin and leaves the client list without choosing (or, given one, as if choosing it). */
+export async function signInMsp(page: Page, sandbox: SandboxClient, appUrl: AppUrl, cid?: string) {
+  const account = await signInTo(page, sandbox, appUrl, "msp", "admin");
+  await page.waitForFunction(() => document.querySelector("#mspClientsPage") !== null);
+  if (cid === undefined) {
+    await page.locator("#mspClientsPage ons-back-button").click();
+  } else {
+    // The client list is not built here: the choice as it stores it (the client list read, the
+    // chosen client, the rest of the cache emptied), then the main page anew.
+    await onApp(
+      page,
+      async (app, id) => {
+        app.cache.clear();
+        await app.services.get.endpoint("/msp/summary", 1800, null, app.services.prepare.mspClientsList);
+        app.platform.settings.set("currentMspClient", id);
+        await app.pageStack.reset("splitter");
+      },
+      cid,
+    );
+    await waitForMainPage(page);
+  }
+  await expect.poll(() => pageStackIds(page)).toEqual([undefined]);
+  return account;
+}

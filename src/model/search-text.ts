@@ -1,0 +1,56 @@
+// The text matcher of the search fields: case and accents do not count, a
+// part of a word is enough, and spaces around the text change nothing. Each
+// item's folded text is kept, so a key typed costs one `includes` per item.
+
+/** Lower case without accents: "Café" and "CAFE" fold alike. */
+export function foldText(text: string): string {
+  // Only a text outside plain ASCII can hold accents; most service texts do not.
+  const lower = text.toLowerCase();
+  return isAscii(lower) ? lower : lower.normalize("NFD").replace(/\p{M}+/gu, "");
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) if (text.charCodeAt(i) > 127) return false;
+  return true;
+}
+
+/** Runs of white space as one space: a line break, typed or in a field, is a space. */
+const oneSpace = (text: string) => text.replace(/\s+/g, " ");
+
+/** The form a typed text is compared in; empty when it holds only spaces. */
+export const searchKey = (text: string): string => foldText(oneSpace(text.trim()));
+
+/** Every text among the values, on lines of their own: a key holds no line break, so no match spans two fields. */
+export function searchableText(values: readonly unknown[]): string {
+  const texts: string[] = [];
+  for (const value of values) {
+    if (typeof value === "string" && value !== "") texts.push(oneSpace(value));
+    else if (typeof value === "number" && Number.isFinite(value)) texts.push(String(value));
+  }
+  return foldText(texts.join("\n"));
+}
+
+export interface TextMatcher<T> {
+  /** Whether the item matches the key (a `searchKey`); an empty key matches everything. */
+  matches(item: T, key: string): boolean;
+  /** The matching items in their order; the list itself for an empty key. */
+  filter(items: readonly T[], key: string): readonly T[];
+}
+
+/** A matcher over the texts `fields` gives for an item, folded once per item. */
+export function textMatcher<T extends object>(fields: (item: T) => readonly unknown[]): TextMatcher<T> {
+  const folded = new WeakMap<T, string>();
+  const textOf = (item: T) => {
+    let text = folded.get(item);
+    if (text === undefined) {
+      text = searchableText(fields(item));
+      folded.set(item, text);
+    }
+    return text;
+  };
+  const matches = (item: T, key: string) => key === "" || textOf(item).includes(key);
+  return {
+    matches,
+    filter: (items, key) => (key === "" ? items : items.filter((item) => textOf(item).includes(key))),
+  };
+}
