@@ -1,64 +1,67 @@
-// Typing into a search field of the large estate: each key filters 12,500
-// devices or 13,000 issues, beside a bare Array.prototype.filter with the same
-// test (the folded texts already at hand). The goal is a key under one frame.
+// Typing into a search field of the large estate, in Chromium: each key filters
+// 12,500 devices or the issue screen's list, beside a bare Array.prototype.filter
+// with the same test (bench/search-page.ts). The goal is a key under one frame.
+//
+//   npx tsx bench/search.bench.ts
+import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { createPrepare, createRegistries } from "../src/model/index.ts";
-import { deviceSearch, deviceSearchFields, issueSearch, type RecordSearch, searchItems } from "../src/model/search.ts";
-import { searchableText, searchKey } from "../src/model/search-text.ts";
-import type { DeviceRecord, IssueItem } from "../src/model/types.ts";
-import { buildLargeEstate } from "./large-estate.ts";
+import { chromium, type Page } from "playwright-core";
+import { createServer } from "vite";
+import { launchOptions } from "../tools/chromium.ts";
 import { MISSED, median, sideBySide } from "./report.ts";
 
-const NOW = Date.UTC(2024, 2, 7, 12, 0, 0);
 const FRAME_MS = 16;
 const REPEATS = { warmUps: 3, runs: 11 };
-/** Typed one key after another, then taken back. */
-const TYPED = "srv-file01";
 
-function keys(): string[] {
-  const typed = Array.from(TYPED, (_, i) => TYPED.slice(0, i + 1));
-  return [...typed, ...typed.slice(0, -1).reverse()];
-}
+type Which = "devices" | "issues";
+type Side = "measured" | "baseline";
 
-async function perKey<T extends object>(
-  name: string,
-  items: readonly T[],
-  search: RecordSearch<T>,
-  fields: (item: T) => readonly unknown[],
-): Promise<string> {
-  const texts = items.map((item) => searchableText(fields(item)));
-  const typed = keys().map(searchKey);
-  // The matcher folds each item once, on the first key after a drawing; warm-ups pay that.
-  const time = (round: () => void) => async () => {
-    const start = performance.now();
-    round();
-    return (performance.now() - start) / typed.length;
-  };
+const call = (page: Page, which: Which, side: Side) =>
+  page.evaluate(
+    ([w, s]) => (window as unknown as { searchBench: Record<Which, Record<Side, () => number>> }).searchBench[w][s](),
+    [which, side] as const,
+  );
+
+async function perKey(page: Page, which: Which, name: string): Promise<string> {
+  const count = await page.evaluate(
+    (w) => (window as unknown as { searchBench: Record<Which, { count: number }> }).searchBench[w].count,
+    which,
+  );
   const times = await sideBySide(
     REPEATS,
-    time(() => {
-      for (const text of typed) searchItems(items, { text, filters: [] }, search);
-    }),
-    time(() => {
-      for (const key of typed) texts.filter((text) => text.includes(key));
-    }),
+    () => call(page, which, "measured"),
+    () => call(page, which, "baseline"),
   );
   const x = median(times.measured);
   const y = median(times.baseline);
-  return `${name}: ${x.toFixed(2)} ms vs ${y.toFixed(2)} ms bare filter per key, ratio ${(x / y).toFixed(2)} (goal <= ${FRAME_MS.toFixed(1)} ms per key)${x > FRAME_MS ? MISSED : ""}`;
+  return `${name} (${count}): ${x.toFixed(2)} ms vs ${y.toFixed(2)} ms bare filter per key, ratio ${(x / y).toFixed(2)} (goal <= ${FRAME_MS.toFixed(1)} ms per key)${x > FRAME_MS ? MISSED : ""}`;
 }
 
 export async function run(): Promise<string> {
-  const estate = buildLargeEstate(NOW);
-  const prepare = createPrepare(createRegistries());
-  // The issue rows name their devices from the registry the device list fills.
-  prepare.devicesList(estate.devices);
-  const devices = estate.devices as unknown as DeviceRecord[];
-  const issues: IssueItem[] = Object.values(prepare.groupIssues(estate.issues)).flat();
-  return [
-    await perKey(`search-devices (${devices.length})`, devices, deviceSearch(), deviceSearchFields),
-    await perKey(`search-issues (${issues.length})`, issues, issueSearch(), (item) => [item.message, item.name]),
-  ].join("\n");
+  const root = resolve(import.meta.dirname, "..");
+  const server = await createServer({
+    root,
+    logLevel: "error",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { entries: ["bench/search-page.html"] },
+  });
+  await server.listen();
+  const browser = await chromium.launch({ ...launchOptions(), headless: true });
+  try {
+    const base = server.resolvedUrls?.local[0];
+    if (!base) throw new Error("the Vite server gave no address");
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(new URL("bench/search-page.html", base).href);
+    await page.waitForFunction(() => "searchBench" in window, null, { timeout: 60_000 });
+    const lines = [await perKey(page, "devices", "search-devices"), await perKey(page, "issues", "search-issues")];
+    if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join("; ")}`);
+    return lines.join("\n");
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) console.log(await run());
