@@ -3,11 +3,9 @@
 // with the same test (bench/search-page.ts). The goal is a key under one frame.
 //
 //   npx tsx bench/search.bench.ts
-import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Page } from "playwright-core";
-import { createServer } from "vite";
-import { launchOptions } from "../tools/chromium.ts";
+import type { Page } from "playwright-core";
+import { withBenchPage } from "./bench-page.ts";
 import { MISSED, median, sideBySide } from "./report.ts";
 
 const FRAME_MS = 16;
@@ -37,31 +35,10 @@ async function perKey(page: Page, which: Which, name: string): Promise<string> {
   return `${name} (${count}): ${x.toFixed(2)} ms vs ${y.toFixed(2)} ms bare filter per key, ratio ${(x / y).toFixed(2)} (goal <= ${FRAME_MS.toFixed(1)} ms per key)${x > FRAME_MS ? MISSED : ""}`;
 }
 
-export async function run(): Promise<string> {
-  const root = resolve(import.meta.dirname, "..");
-  const server = await createServer({
-    root,
-    logLevel: "error",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ["bench/search-page.html"] },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ ...launchOptions(), headless: true });
-  try {
-    const base = server.resolvedUrls?.local[0];
-    if (!base) throw new Error("the Vite server gave no address");
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(error.message));
-    await page.goto(new URL("bench/search-page.html", base).href);
-    await page.waitForFunction(() => "searchBench" in window, null, { timeout: 60_000 });
-    const lines = [await perKey(page, "devices", "search-devices"), await perKey(page, "issues", "search-issues")];
-    if (errors.length > 0) throw new Error(`the bench page failed: ${errors.join("; ")}`);
-    return lines.join("\n");
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+export function run(): Promise<string> {
+  return withBenchPage("bench/search-page.html", "searchBench", async (page) =>
+    [await perKey(page, "devices", "search-devices"), await perKey(page, "issues", "search-issues")].join("\n"),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) console.log(await run());
