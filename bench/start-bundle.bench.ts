@@ -49,7 +49,11 @@ export async function run(): Promise<string> {
   });
 
   const fonts = readdirSync(join(dist, "assets")).filter((file) => /\.(eot|ttf|svg|woff2?|otf)$/.test(file));
-  const notWoff2 = fonts.filter((file) => !file.endsWith(".woff2") && !/^zelk/.test(file));
+  // The app's own pictures (logos, favicon) are hashed into assets/ too; they are no fonts.
+  const pictures = readdirSync(join(import.meta.dirname, "..", "src", "assets")).map((file) =>
+    file.replace(/\.\w+$/, "-"),
+  );
+  const notWoff2 = fonts.filter((file) => !file.endsWith(".woff2") && !pictures.some((stem) => file.startsWith(stem)));
   lines.push(countLine("start-bundle font files shipped that are not woff2", notWoff2.length, 0));
 
   const signInCss = [...startChunks(manifest, "index.html")].flatMap((key) => manifest[key]?.css ?? []);

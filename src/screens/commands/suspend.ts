@@ -4,9 +4,9 @@
 import { isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { parseWholeNumber } from "../../model/whole-number.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { writeBackDevice } from "../../shell/device-screen.ts";
+import { askWholeNumber } from "../../shell/number-prompt.ts";
 
 export const maxSuspendHours = 168;
 
@@ -25,17 +25,11 @@ export function createSuspendNotifications(app: MyApp) {
   }
 
   async function set(device: DeviceRecord) {
-    const answer = await dialogs.prompt("Number of hours (max 168)", {
+    const hours = await askWholeNumber(dialogs, "Number of hours (max 168)", {
       title: "Suspend notifications",
       defaultValue: "1",
     });
-    if (answer === null) return;
-    const hours = parseWholeNumber(answer);
-    if (hours === undefined) {
-      await dialogs.alert("Not a valid number.");
-      return;
-    }
-    if (hours < 1) return;
+    if (hours === undefined || hours < 1) return;
     const duration = Math.min(hours, maxSuspendHours) * 3600;
     void app.services.save.toAPI(devicePath(device, "/suspend-notifications"), { type: "planned", duration });
     writeBackDevice(app, device, { suspend_notifications: "yes" });

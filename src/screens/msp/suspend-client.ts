@@ -2,9 +2,9 @@
 // minutes (at most 720), or ending the suspension. The app keeps one flag for
 // the account, set as soon as the user confirms whatever the answer, and the
 // overview's menu entry and bell follow it.
-import { parseWholeNumber } from "../../model/whole-number.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import { askWholeNumber } from "../../shell/number-prompt.ts";
 import { selectClientText } from "../../shell/side-menu.ts";
 import { choosableClientId } from "./client-rows.ts";
 
@@ -33,17 +33,11 @@ export function createSuspendNotificationsMSP(app: MyApp) {
   }
 
   async function set(cid: string) {
-    const answer = await dialogs.prompt("Number of minutes (max 720)", {
+    const minutes = await askWholeNumber(dialogs, "Number of minutes (max 720)", {
       title: "Suspend all notifications",
       defaultValue: "30",
     });
-    if (answer === null) return;
-    const minutes = parseWholeNumber(answer);
-    if (minutes === undefined) {
-      await dialogs.alert("Not a valid number.");
-      return;
-    }
-    if (minutes < 1 || minutes > maxSuspendMinutes) return;
+    if (minutes === undefined || minutes < 1 || minutes > maxSuspendMinutes) return;
     void app.services.save.toAPI(`${suspendPath(cid)}/${minutes}`, null, null, "PUT");
     holdSuspension(true);
   }
