@@ -4,7 +4,7 @@ process.env.TZ = "Asia/Kolkata";
 import { format } from "date-fns";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { formatDate, formatDateTime, formatTime, parseTimestamp, toUnixSeconds } from "./time.ts";
+import { formatDate, formatDateTime, formatTime, parseTimestamp, readAtForm, toUnixSeconds } from "./time.ts";
 
 describe("display forms in local time", () => {
   it.each([
@@ -35,6 +35,22 @@ describe("display forms in local time", () => {
         expect(formatDateTime(moment.getTime())).toBe(format(moment, "yyyy-MMM-dd HH:mm"));
       }),
     );
+  });
+});
+
+describe("when a kept copy was read", () => {
+  // Days end at local midnight (18:30 UTC in Kolkata), not at UTC's.
+  it.each([
+    ["2019-03-07T08:35:00Z", "2019-03-07T18:29:00Z", "14:05"],
+    ["2019-03-07T08:35:00Z", "2019-03-07T18:30:00Z", "2019-Mar-07 14:05"],
+    ["2019-03-06T18:29:59Z", "2019-03-06T18:30:00Z", "2019-Mar-06 23:59"],
+    ["2018-03-07T08:35:00Z", "2019-03-07T08:35:00Z", "2018-Mar-07 14:05"],
+  ])("read at %s, seen at %s: %s", (read, now, shown) => {
+    expect(readAtForm(Date.parse(read), Date.parse(now))).toBe(shown);
+  });
+
+  it("an unreadable time shows as empty text", () => {
+    expect(readAtForm(Number.NaN, Date.now())).toBe("");
   });
 });
 

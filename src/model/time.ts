@@ -71,3 +71,13 @@ export function formatDateTime(value: unknown): string {
   const date = asDate(value);
   return date ? `${dateForm(date)} ${timeForm(date)}` : "";
 }
+
+/**
+ * When some data was read, as a person reads it beside that data: "HH:mm"
+ * on the day it is now, else the date as well ("2019-Mar-07 09:05").
+ */
+export function readAtForm(readMs: number, nowMs: number): string {
+  const read = new Date(readMs);
+  if (Number.isNaN(read.getTime())) return "";
+  return dateForm(read) === dateForm(new Date(nowMs)) ? timeForm(read) : `${dateForm(read)} ${timeForm(read)}`;
+}

@@ -13,5 +13,6 @@ export function readCache(ctx: Pick<ServiceContext, "cache" | "now">, key: strin
 
 /** `cache` of `save`: stores the data with an expiry of now plus the lifetime, in whole seconds. */
 export function writeCache(ctx: Pick<ServiceContext, "cache" | "now">, key: string, lifetime: number, data: unknown) {
-  ctx.cache().set(key, { data, ttl: nowSeconds(ctx) + lifetime });
+  const now = nowSeconds(ctx);
+  ctx.cache().set(key, { data, ttl: now + lifetime, stored: now });
 }

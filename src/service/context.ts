@@ -5,6 +5,8 @@ import type { WebserviceConfig } from "./endpoint.ts";
 export interface CacheEntry {
   data: unknown;
   ttl: number;
+  /** When the data was stored, in whole Unix seconds; kept when the entry expires, to tell how old a kept copy is. */
+  stored?: number;
 }
 
 /** Response cache: request path (with its own query, without client prefix) to entry. */

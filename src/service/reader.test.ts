@@ -73,7 +73,7 @@ describe("cache", () => {
     let now = 1_000_000_000_500;
     const t = setup({ now: () => now });
     t.save.cache("/devices", 10, ["cached"]);
-    expect(t.ctx.cache().get("/devices")?.ttl).toBe(1_000_000_010);
+    expect(t.ctx.cache().get("/devices")).toMatchObject({ ttl: 1_000_000_010, stored: 1_000_000_000 });
 
     now = 1_000_000_009_999;
     const hit = vi.fn();

@@ -13,6 +13,7 @@ import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
 
 import type { PageController, RecordController, ZelkPage } from "./contracts/page.ts";
+import type { ListReads } from "./list-read.ts";
 import type { SearchBars } from "./widgets/search-bar.ts";
 
 export type {
@@ -173,6 +174,8 @@ export interface MyApp extends Registries {
   layouts: Layouts;
   /** The descriptors of the device data screens, by page id (for the action menu's Refresh). */
   deviceDataScreens: Map<string, DeviceDataScreen>;
+  /** Each screen's list reads, for Retry and the re-read on resume (`readList`). */
+  listReads: ListReads;
   /** The platform bridges; a missing phone service is undefined. */
   platform: Platform;
   dialogs: Dialogs;

@@ -10,6 +10,7 @@ import { settingsKeys } from "../service/keys.ts";
 import { draw } from "../ui/render.ts";
 import type { Controllers, DeviceDataScreen, MyApp, ZelkPage } from "./app-types.ts";
 import { type PageEntry, pages } from "./catalogue.ts";
+import { type ListRead, readList } from "./list-read.ts";
 import { recordOf, screenOf, whenElement, wireMoreButton } from "./page.ts";
 import { defineControllers } from "./registry.ts";
 
@@ -106,14 +107,24 @@ export function deviceDataController(app: MyApp, screen: DeviceDataScreen) {
   return (pageOrRecord: ZelkPage | DeviceRecord): void => {
     const opened = openDeviceScreen(app, pageOrRecord, screen.page);
     if (!opened) return;
-    const prepare = screen.prepare ? app.services.prepare[screen.prepare] : null;
-    void app.services.get.endpoint<unknown, DeviceRecord>(
-      devicePath(opened.device, screen.suffix),
-      screen.lifetime,
-      (answer, device) => screen.draw(app, answer, device, opened.screen),
-      prepare,
-      opened.device,
-    );
+    void readList(app, deviceListRead(app, screen, opened.device, opened.screen));
+  };
+}
+
+/** The read of a device data screen's answer, drawn on its page (the newest of its id when none is given). */
+function deviceListRead(
+  app: MyApp,
+  screen: DeviceDataScreen,
+  device: DeviceRecord,
+  page: HTMLElement | undefined,
+): ListRead<unknown, DeviceRecord> {
+  return {
+    screen: page,
+    path: devicePath(device, screen.suffix),
+    lifetime: screen.lifetime,
+    prepare: screen.prepare ? app.services.prepare[screen.prepare] : null,
+    draw: (answer, shown) => screen.draw(app, answer, shown, page),
+    extra: device,
   };
 }
 
@@ -141,14 +152,7 @@ export function prepareReturnToDevices(app: MyApp): void {
 export function refreshDeviceDataScreen(app: MyApp, device: DeviceRecord): boolean {
   const top = app.pageStack.pageId();
   const screen = top === undefined ? undefined : app.deviceDataScreens.get(top);
-  if (!screen) return false;
-  const prepare = screen.prepare ? app.services.prepare[screen.prepare] : null;
-  void app.services.get.fromAPI(
-    devicePath(device, screen.suffix),
-    screen.lifetime,
-    (answer: unknown) => screen.draw(app, answer, device),
-    null,
-    prepare,
-  );
+  if (!screen || top === undefined) return false;
+  void readList(app, deviceListRead(app, screen, device, screenOf(undefined, top)), true);
   return true;
 }

@@ -74,6 +74,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     menu,
     layouts: createLayouts(doc, deps.registerTemplate, (message) => log("warn", message)),
     deviceDataScreens: new Map(),
+    listReads: new WeakMap(),
     platform,
     dialogs: platform.dialogs,
     ready,

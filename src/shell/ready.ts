@@ -5,6 +5,7 @@ import type { ClientConfig } from "../service/context.ts";
 import { settingsKeys } from "../service/keys.ts";
 import { compileTemplates } from "../ui/templates/index.ts";
 import type { MyApp } from "./app-types.ts";
+import { rereadExpired, topScreen } from "./list-read.ts";
 
 /** The stored per-client configuration, or undefined when absent or not a JSON object. */
 export function readStoredConfig(app: Pick<MyApp, "platform" | "log">): ClientConfig | undefined {
@@ -50,15 +51,25 @@ export function readyStep(app: MyApp, doc: Document): void {
   }
 }
 
-/** Resume: redraw the badge from a notification list at most five minutes old. */
+/**
+ * Resume: the screen on top reads again the lists whose cached copy has
+ * expired, and the badge is redrawn from a notification list at most five
+ * minutes old.
+ */
 export function installResume(app: MyApp): void {
   app.platform.appState?.onResume(() => {
-    void app.services.get.endpoint(
-      "/push-notifications",
-      endpointsTTL["/push-notifications"],
-      (list) => app.controllers.notificationsBadge?.(list, "resume"),
-      app.services.prepare.notificationsList,
-    );
+    const badge = () =>
+      void app.services.get.endpoint(
+        "/push-notifications",
+        endpointsTTL["/push-notifications"],
+        (list) => app.controllers.notificationsBadge?.(list, "resume"),
+        app.services.prepare.notificationsList,
+      );
+    const notifications = rereadExpired(app, topScreen()).get("/push-notifications");
+    // A screen that lists the notifications reads them itself: the badge then comes from that answer,
+    // and a failed read is not asked (and alerted) a second time.
+    if (notifications) void notifications.then((delivered) => delivered && badge());
+    else badge();
   });
 }
 

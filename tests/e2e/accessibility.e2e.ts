@@ -7,9 +7,9 @@ import type { Page } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
 import { type AppUrl, expect, test } from "./fixtures.ts";
-import { pushedBy, topPage } from "./steps/app.ts";
+import { pushedBy, topPage, waitForIdle } from "./steps/app.ts";
 import { devicesScreen, openDevices, openNamedDevice, selectTab, tabHeader } from "./steps/devices.ts";
-import { dialog } from "./steps/dialogs.ts";
+import { answerDialog, dialog } from "./steps/dialogs.ts";
 import {
   issuesEmpty,
   issuesRows,
@@ -22,7 +22,7 @@ import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps
 import { chooseClient, clientListShown } from "./steps/msp.ts";
 import { mspRows, openNotifications, selectMspTab } from "./steps/notifications.ts";
 import { quickFilter, search } from "./steps/search.ts";
-import { signInTo } from "./steps/session.ts";
+import { emptyCache, signInTo } from "./steps/session.ts";
 import { openLauncher } from "./steps/tasks.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
@@ -190,6 +190,27 @@ const screens: Screen[] = [
       await openIssues(page);
       await search(issuesScreen(page), "no such issue");
       await expect(issuesEmpty(page, 0)).toHaveText('No match for "no such issue"');
+    },
+  },
+  {
+    name: "devices, a refresh that failed: the kept list with its line",
+    open: async (page: Page, { sandbox }) => {
+      await openDevices(page);
+      await waitForIdle(page);
+      await sandbox.faults({ prefix: "/api/devices", method: "GET", count: 1, status: 500 });
+      await page.locator("#content #devicesRefreshButton").click();
+      await answerDialog(page, "OK");
+      await expect(devicesScreen(page).locator("> .read-status-line")).toBeVisible();
+    },
+  },
+  {
+    name: "issues, a first read that failed: Could not load",
+    open: async (page: Page, { sandbox }) => {
+      await emptyCache(page);
+      await sandbox.faults({ prefix: "/api/issues", method: "GET", count: 1, status: 500 });
+      await tapSideMenuItem(page, "issuesSplitterMenu");
+      await answerDialog(page, "OK");
+      await expect(issuesScreen(page).locator("> .read-status-block")).toBeVisible();
     },
   },
   { name: "device details", open: device("SRV-FILE01") },

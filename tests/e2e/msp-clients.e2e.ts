@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { goBack, onApp, pageStackIds } from "./steps/app.ts";
+import { goBack, onApp, pageStackIds, topPage } from "./steps/app.ts";
 import { answerDialog, dialog, expectAlert } from "./steps/dialogs.ts";
 import { menuEntries, sideMenuState } from "./steps/menus.ts";
 import {
@@ -81,6 +81,9 @@ test("the client list: no client chosen yet, every client in name order with its
   );
   await expect(header(page)).toBeEmpty();
   await expect(clientRows(page)).toHaveCount(0);
+  await expect(topPage(page).locator("> .read-status-block")).toContainText("Could not load");
+  // The screens beneath read nothing without a client: nothing failed there.
+  await expect(page.locator("#content ons-page > .read-status")).toHaveCount(0);
   await goBack(page);
   expect(await pageStackIds(page)).toEqual([undefined]);
 });

@@ -5,6 +5,7 @@ import { openNamedDevice } from "./steps/devices.ts";
 import { centerOf, drag } from "./steps/gestures.ts";
 import { deviceToolbar, openSideMenu, sideMenuState, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
 import { chooseClient } from "./steps/msp.ts";
+import { fakeResume, resumeApp } from "./steps/phone.ts";
 import { logMark } from "./steps/sandbox-log.ts";
 import { overviewDrawn, signIn, signInTo, waitForMainPage } from "./steps/session.ts";
 
@@ -253,21 +254,7 @@ test("returning from the background reads the notifications at most once in five
   sandbox,
   appUrl,
 }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __zelkTestHooks?: Record<string, unknown>; __resume: () => void };
-    const listeners = new Set<() => void>();
-    w.__resume = () => {
-      for (const listener of listeners) listener();
-    };
-    w.__zelkTestHooks = {
-      appState: {
-        onResume(listener: () => void) {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      },
-    };
-  });
+  await fakeResume(page);
   await signInTo(page, sandbox, appUrl, "direct-admin");
   // The start has read the list once it is in the cache.
   await expect.poll(() => onApp(page, (app) => app.cache.get("/push-notifications") !== undefined)).toBe(true);
@@ -289,7 +276,7 @@ test("returning from the background reads the notifications at most once in five
   const resumed = () => page.evaluate(() => (window as unknown as { __resumed: number }).__resumed);
   const resume = async () => {
     const before = await resumed();
-    await page.evaluate(() => (window as unknown as { __resume: () => void }).__resume());
+    await resumeApp(page);
     await expect.poll(resumed).toBe(before + 1);
   };
   await resume();

@@ -10,6 +10,7 @@ import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -291,8 +292,13 @@ export function createDevicesList(app: MyApp) {
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
     const { get, prepare } = app.services;
-    void get
-      .endpoint("/devices", endpointsTTL["/devices"], devicesList, prepare.devicesList)
+    void readList(app, {
+      screen,
+      path: "/devices",
+      lifetime: endpointsTTL["/devices"],
+      prepare: prepare.devicesList,
+      draw: devicesList,
+    })
       // Then read ahead, so that the task launcher opens without waiting; not in the way of the device pages.
       .finally(() => {
         void get.endpoint("/tasks/scripts", endpointsTTL["/tasks/scripts"], null, prepare.tasksScriptsList);

@@ -11,6 +11,7 @@ import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -202,8 +203,20 @@ export function createOverview(app: MyApp, charts: ChartKit) {
       const latest = get.cache(latestIssuesPath);
       if (latest !== false) overviewIssues(latest);
     };
-    void get.endpoint("/devices", endpointsTTL["/devices"], devicesArrived, prepare.devicesList);
-    void get.endpoint(latestIssuesPath, endpointsTTL["/issues/latest/2"], overviewIssues, prepare.issuesList);
+    void readList(app, {
+      screen,
+      path: "/devices",
+      lifetime: endpointsTTL["/devices"],
+      prepare: prepare.devicesList,
+      draw: devicesArrived,
+    });
+    void readList(app, {
+      screen,
+      path: latestIssuesPath,
+      lifetime: endpointsTTL["/issues/latest/2"],
+      prepare: prepare.issuesList,
+      draw: overviewIssues,
+    });
     void get.endpoint(
       "/push-notifications",
       endpointsTTL["/push-notifications"],

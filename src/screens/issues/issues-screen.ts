@@ -9,6 +9,7 @@ import type { IssueItem, IssueRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -208,8 +209,14 @@ export function createIssuesScreen(app: MyApp) {
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.issues.resource));
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
-    const { get, prepare } = app.services;
-    void get.endpoint("/issues", endpointsTTL["/issues"], issuesList, prepare.issuesList);
+    const { prepare } = app.services;
+    void readList(app, {
+      screen,
+      path: "/issues",
+      lifetime: endpointsTTL["/issues"],
+      prepare: prepare.issuesList,
+      draw: issuesList,
+    });
   }
 
   return { issuesPage, issuesList };

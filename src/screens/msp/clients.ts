@@ -6,6 +6,7 @@ import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -63,13 +64,14 @@ export function createClientList(app: MyApp) {
     );
   }
 
-  function mspClientsPage(_page: ZelkPage) {
-    void app.services.get.endpoint(
-      clientsPath,
-      endpointsTTL[clientsPath],
-      mspClientsList,
-      app.services.prepare.mspClientsList,
-    );
+  function mspClientsPage(page: ZelkPage) {
+    void readList(app, {
+      screen: clientsScreen(page),
+      path: clientsPath,
+      lifetime: endpointsTTL[clientsPath],
+      prepare: app.services.prepare.mspClientsList,
+      draw: mspClientsList,
+    });
   }
 
   return { mspClientsPage, mspClientsList };

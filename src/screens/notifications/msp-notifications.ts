@@ -9,6 +9,7 @@ import type { NotificationItem } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -215,14 +216,14 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
     app.controllers.notificationsBadge?.(list, pages.mspNotifications.id);
   }
 
-  function readNotifications() {
-    const { get, prepare } = app.services;
-    void get.endpoint(
-      notificationsKey,
-      endpointsTTL[notificationsKey],
-      mspNotificationsList,
-      prepare.notificationsList,
-    );
+  function readNotifications(screen: HTMLElement) {
+    void readList(app, {
+      screen,
+      path: notificationsKey,
+      lifetime: endpointsTTL[notificationsKey],
+      prepare: app.services.prepare.notificationsList,
+      draw: mspNotificationsList,
+    });
   }
 
   function mspNotificationsPage(pageElement: ZelkPage) {
@@ -239,13 +240,13 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
     );
     // The client names come from the client list; read it first when no client is known yet.
     if (app.clientsZelk.size > 0) {
-      readNotifications();
+      readNotifications(pageElement);
       return;
     }
     const { get, prepare } = app.services;
     void get
       .endpoint("/msp/summary", endpointsTTL["/msp/summary"], null, prepare.mspClientsList)
-      .then(readNotifications);
+      .then(() => readNotifications(pageElement));
   }
 
   return { mspNotificationsPage, mspNotificationsList };

@@ -5,6 +5,7 @@ import type { NotificationItem } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { searchToolbarButton } from "../../ui/search-bar.ts";
@@ -94,8 +95,14 @@ export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
         );
     }
     app.widgets.bindSearchBar(pageElement, { onChange: () => drawRows(pageElement) });
-    const { get, prepare } = app.services;
-    void get.endpoint(notificationsKey, endpointsTTL[notificationsKey], drawPlainList, prepare.notificationsList);
+    const { prepare } = app.services;
+    void readList(app, {
+      screen: pageElement,
+      path: notificationsKey,
+      lifetime: endpointsTTL[notificationsKey],
+      prepare: prepare.notificationsList,
+      draw: drawPlainList,
+    });
   }
 
   return { notificationsPage, drawPlainList };

@@ -46,3 +46,30 @@ export async function fakePhone(page: Page, phone: FakePhone): Promise<void> {
 
 /** What the fake phone saw so far. */
 export const phoneRecord = (page: Page) => page.evaluate(() => (window as unknown as { __phone: PhoneRecord }).__phone);
+
+/**
+ * Makes the app's resume events the journey's to fire: call before signing
+ * in, then `await resumeApp(page)` for each return from the background.
+ */
+export async function fakeResume(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __zelkTestHooks?: Record<string, unknown>; __resume: () => void };
+    const listeners = new Set<() => void>();
+    w.__resume = () => {
+      for (const listener of listeners) listener();
+    };
+    w.__zelkTestHooks = {
+      ...(w.__zelkTestHooks ?? {}),
+      appState: {
+        onResume(listener: () => void) {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    };
+  });
+}
+
+/** The phone brings the app back from the background. */
+export const resumeApp = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __resume: () => void }).__resume());

@@ -1,0 +1,150 @@
+// A screen's list reads, kept working on a bad network: a read that fails
+// (after the reader's own alert) draws the expired cached copy with a line
+// saying how old it is, or, when nothing was ever read, a "Could not load"
+// block; both offer Retry. The same reads run again on resume for the screen
+// on top, once their cached copy has expired.
+import { html, render } from "lit-html";
+import { readAtForm } from "../model/time.ts";
+import { clientPrefix } from "../service/clients.ts";
+import type { PrepareHook } from "../service/reader.ts";
+import type { MyApp } from "./app-types.ts";
+import "./list-read.css";
+
+/** One list a screen reads and draws. */
+export interface ListRead<T = unknown, X = undefined> {
+  /** The screen (its `ons-page`) the list is drawn on; undefined draws without a status. */
+  screen: HTMLElement | undefined;
+  path: string;
+  lifetime: number;
+  prepare?: PrepareHook<T> | null;
+  /** The screen's drawer: the reader's callback, and the drawer of a kept copy. */
+  draw: (data: T, extra: X) => void;
+  extra?: X;
+}
+
+type Outcome = "pending" | "drawn" | "kept" | "missing";
+
+interface ReadState {
+  read: ListRead<unknown, unknown>;
+  outcome: Outcome;
+  /** When the kept copy was read, in whole Unix seconds (unknown for a copy stored without it). */
+  stored?: number;
+}
+
+/** Each screen's reads by path; lives with the root object, gone with the screen. */
+export type ListReads = WeakMap<Element, Map<string, ReadState>>;
+
+export const couldNotLoadText = "Could not load";
+export const couldNotRefreshText = "Could not refresh";
+
+/**
+ * Reads the list through the cache (`fresh`: always from the service) and
+ * draws it. Answers whether fresh or cached data was delivered.
+ */
+export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = false): Promise<boolean> {
+  const { screen, path, lifetime } = read;
+  const state: ReadState | undefined = screen
+    ? { read: read as ListRead<unknown, unknown>, outcome: "pending" }
+    : undefined;
+  if (screen && state) {
+    const reads = app.listReads.get(screen) ?? new Map<string, ReadState>();
+    reads.set(path, state);
+    app.listReads.set(screen, reads);
+  }
+  const { get } = app.services;
+  const delivered = fresh
+    ? await get.fromAPI<T, X>(path, lifetime, read.draw, null, read.prepare, read.extra)
+    : await get.endpoint<T, X>(path, lifetime, read.draw, read.prepare, read.extra);
+  // A newer read of the same list on this screen tells its own outcome.
+  if (!screen || !state || app.listReads.get(screen)?.get(path) !== state) return delivered;
+  if (delivered) state.outcome = "drawn";
+  else if (clientPrefix(app.platform.settings, path) === undefined) {
+    // No client chosen yet: nothing was asked, so nothing failed.
+    state.outcome = "drawn";
+  } else {
+    const kept = app.cache.get(path);
+    if (kept) {
+      state.outcome = "kept";
+      state.stored = kept.stored;
+      read.draw(kept.data as T, read.extra as X);
+    } else state.outcome = "missing";
+  }
+  drawStatus(app, screen);
+  return delivered;
+}
+
+/** Reads every list of the screen that failed again, from the service. */
+function retry(app: MyApp, screen: HTMLElement): void {
+  for (const state of app.listReads.get(screen)?.values() ?? []) {
+    if (state.outcome === "kept" || state.outcome === "missing") void readList(app, state.read, true);
+  }
+}
+
+/**
+ * Reads again each list of the screen whose cached copy has expired (or was
+ * never read); a list still cached is not asked for. Answers the reads started, by path.
+ */
+export function rereadExpired(app: MyApp, screen: Element | undefined): Map<string, Promise<boolean>> {
+  const started = new Map<string, Promise<boolean>>();
+  for (const [path, state] of screen ? (app.listReads.get(screen) ?? []) : []) {
+    if (state.outcome === "pending" || app.services.get.cache(path) !== false) continue;
+    started.set(path, readList(app, state.read));
+  }
+  return started;
+}
+
+/** The screen a user sees: the page stack's top page, or the content screen under the side menu. */
+export function topScreen(doc: Document = document): HTMLElement | undefined {
+  const top = [...(doc.getElementById("myNavigator")?.children ?? [])].filter((e) => e.localName === "ons-page").at(-1);
+  if (!top) return undefined;
+  const content = [...(top.querySelector("ons-splitter-content")?.children ?? [])]
+    .filter((e) => e.localName === "ons-page")
+    .at(-1);
+  return (content ?? top) as HTMLElement;
+}
+
+const STATUS_CLASS = "read-status";
+
+/** Draws (or takes away) the screen's status after one of its reads has ended. */
+function drawStatus(app: MyApp, screen: HTMLElement): void {
+  const states = [...(app.listReads.get(screen)?.values() ?? [])];
+  const failed = states.filter((s) => s.outcome === "kept" || s.outcome === "missing");
+  let status = screen.querySelector<HTMLElement>(`:scope > .${STATUS_CLASS}`);
+  if (failed.length === 0) {
+    status?.remove();
+    return;
+  }
+  if (!status) {
+    status = document.createElement("div");
+    status.className = STATUS_CLASS;
+    status.setAttribute("role", "status");
+    screen.append(status);
+  }
+  const onRetry = () => retry(app, screen);
+  // Nothing on the screen at all: the block in place of the list. Else a line beneath what is shown.
+  const nothingShown = states.every((s) => s.outcome === "missing");
+  status.classList.toggle("read-status-block", nothingShown);
+  status.classList.toggle("read-status-line", !nothingShown);
+  if (nothingShown) {
+    render(
+      html`<ons-icon icon="fa-exclamation-triangle" class="read-status-icon" aria-hidden="true"></ons-icon>
+        <div class="read-status-text">${couldNotLoadText}</div>
+        <button type="button" class="button button--outline read-status-retry" @click=${onRetry}>Retry</button>`,
+      status,
+    );
+    return;
+  }
+  render(
+    html`<span class="read-status-text">${lineText(app, failed)}</span>
+      <button type="button" class="button button--quiet read-status-retry" @click=${onRetry}>Retry</button>`,
+    status,
+  );
+}
+
+/** "Could not refresh: showing data from {time}", the time of the oldest copy kept. */
+function lineText(app: MyApp, failed: readonly ReadState[]): string {
+  if (failed.some((s) => s.outcome === "missing")) return couldNotLoadText;
+  const times = failed.map((s) => s.stored).filter((t): t is number => typeof t === "number");
+  if (times.length < failed.length) return `${couldNotRefreshText}: showing earlier data`;
+  return `${couldNotRefreshText}: showing data from ${readAtForm(Math.min(...times) * 1000, app.now())}`;
+}
