@@ -47,11 +47,14 @@ export function createPlatformTests(
 }
 
 /** Leaves the page for another page resource once the settings have reached the store. */
-export function createNavigation(flushSettings: () => Promise<void>, location: Pick<Location, "assign">): Navigation {
+export function createNavigation(flushSettings: () => Promise<void>, location: Pick<Location, "replace">): Navigation {
   return {
     async goToPage(resource: PageResource) {
       await flushSettings();
-      location.assign(`${resource}.html`);
+      // The page left is not kept in the browser's history: Back from the main
+      // page would bring back the sign-in page, which forwards straight to the
+      // main page again; Back after signing out would bring back the main page.
+      location.replace(`${resource}.html`);
     },
   };
 }

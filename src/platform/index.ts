@@ -48,5 +48,6 @@ export async function createPlatform(settingForms: SettingForms): Promise<Platfo
     textZoom: hooks.textZoom ?? native.textZoom,
     appLauncher,
     appState: hooks.appState ?? native.appState,
+    history: Capacitor.isNativePlatform() ? undefined : window.history,
   };
 }

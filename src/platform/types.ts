@@ -166,6 +166,8 @@ export interface Platform {
   textZoom?: TextZoomBridge;
   appLauncher?: AppLauncherBridge;
   appState?: AppStateBridge;
+  /** The browser's session history; absent on a phone, whose back button the screen framework takes. */
+  history?: History;
 }
 
 /**

@@ -81,6 +81,8 @@ export interface PageStack {
   pageIds(): (string | undefined)[];
   /** Makes the top page's Back button rebuild the page beneath (a device Refresh). */
   refreshBeneathOnBack(): void;
+  /** Whether a push, pop, replace or reset is still running. */
+  busy(): boolean;
 }
 
 /** The side menu of the `splitter` page. */

@@ -43,6 +43,7 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
   const resources = new WeakMap<Element, string>();
   const refreshOnLeave = new WeakSet<Element>();
   let queue: Promise<unknown> = Promise.resolve();
+  let running = 0;
 
   // The navigator refuses a transition while another runs (its Back button and
   // swipe do not go through this queue): queue ours, and wait out the others.
@@ -61,7 +62,8 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
   }
 
   function run<T>(operation: () => Promise<T>): Promise<T | undefined> {
-    const next = queue.then(() => attempt(operation));
+    running++;
+    const next = queue.then(() => attempt(operation)).finally(() => running--);
     queue = next;
     return next;
   }
@@ -96,6 +98,7 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
       return all[all.length - 1 - depth]?.id || undefined;
     },
     pageIds: () => pages().map((page) => page.id || undefined),
+    busy: () => running > 0 || (navigator as OnsNavigator & { _isRunning?: boolean })._isRunning === true,
     refreshBeneathOnBack() {
       const top = pages().at(-1);
       if (!top) return;
@@ -112,6 +115,15 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
       (top as ZelkPage & { onDeviceBackButton?: () => void }).onDeviceBackButton = () => void stack.pop();
     },
   };
+
+  // The phone's back button pops through the queue too: pressed during a
+  // transition, it then waits for it instead of being refused.
+  if ("onDeviceBackButton" in navigator) {
+    (navigator as { onDeviceBackButton: unknown }).onDeviceBackButton = (event: { callParentHandler(): void }) => {
+      if (pages().length > 1) void stack.pop();
+      else event.callParentHandler();
+    };
+  }
 
   // The page beneath is built anew before the pop reveals it: rebuilding a page
   // once it is shown races with the framework's start-up of its tab bars.

@@ -4,6 +4,7 @@
 import type { DeviceRecord } from "../model/types.ts";
 import { installShellActions } from "./actions.ts";
 import type { MyApp, RegisterScreen } from "./app-types.ts";
+import { installBrowserHistory } from "./browser-history.ts";
 import { pages } from "./catalogue.ts";
 import { installPageInit } from "./dispatch.ts";
 import { isPage, recordOf } from "./page.ts";
@@ -52,6 +53,7 @@ export async function startMainPage(
   installShellActions(app, doc);
   installTraffic(app);
   installResume(app);
+  installBrowserHistory(app, doc);
   await frameworkReady;
   readyStep(app, doc);
   markReady();
