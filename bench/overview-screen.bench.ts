@@ -18,7 +18,7 @@ const RUNS = 7;
 /** What the finished overview shows, as one text. */
 const finalText = `(() => {
   const page = document.querySelector("ons-page#overviewPage");
-  return ["#serversLegend", "#computersLegend", "#overviewIssues"]
+  return ["#serversLegend", "#computersLegend", "#overviewIssues", "#overviewIssuesEmpty"]
     .map((part) => page?.querySelector(part)?.textContent?.replace(/\\s+/g, " ").trim() ?? "")
     .join(" | ");
 })()`;

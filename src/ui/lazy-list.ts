@@ -1,6 +1,7 @@
 // A lazy list of message rows (issues, notifications): each row's height is
 // known from its message before the row is built, and the rows are handed to
 // Onsen's lazy list through its delegate.
+import { render, type TemplateResult } from "lit-html";
 
 /** Base row height by platform, and what each message length step adds, in px. */
 const BASE_HEIGHT_ANDROID = 52;
@@ -53,21 +54,46 @@ export function fillLazyList(
 ): void {
   const screenful = Math.ceil(window.innerHeight / smallestHeight) + 1;
   let count = Math.min(rows.count, screenful);
+  // The list drops every row when it grows; the first screenful is kept for it, not built twice.
+  let firstRows: Map<number, Element> | undefined = count < rows.count ? new Map() : undefined;
   repeat.delegate = {
     countItems: () => count,
     calculateItemHeight: (index) => rows.height(index),
     loadItemElement: (index, done) => {
-      const element = rows.element(index);
+      let element = firstRows?.get(index);
+      if (!element) {
+        element = rows.element(index);
+        firstRows?.set(index, element);
+      }
       done({ element, height: rows.height(index) });
     },
   };
-  if (count < rows.count) {
+  if (firstRows) {
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (!isCurrent() || !repeat.isConnected) return;
         count = rows.count;
         repeat.refresh();
+        firstRows = undefined;
       }, 0),
     );
   }
+}
+
+/** A fresh inert document for one drawing's rows (one per drawing, not per row). */
+export function rowScope(): Document {
+  return document.implementation.createHTMLDocument("");
+}
+
+/**
+ * The list item a one-row template draws, for a lazy list. Built in the
+ * drawing's inert document, so Onsen builds the item only once lit has filled
+ * it in; its height fixed when given.
+ */
+export function lazyRowElement(template: TemplateResult, scope: Document, height?: number): HTMLElement {
+  const holder = document.createElement("div");
+  render(template, holder, { creationScope: scope });
+  const row = holder.querySelector<HTMLElement>("ons-list-item") ?? holder;
+  if (height !== undefined) row.style.height = `${height}px`;
+  return row;
 }

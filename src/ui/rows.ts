@@ -93,22 +93,24 @@ export interface RowOptions {
  */
 export function listRow(blocks: RowBlocks, options: RowOptions = {}): TemplateResult {
   const tappable = options.onTap !== undefined;
-  const modifier = tappable && options.chevron !== false ? "chevron nodivider" : "nodivider";
+  const chevron = tappable && options.chevron !== false;
   // The classes are part of the markup, not bound: Onsen adds classes of its own to these
   // elements when it builds them, which a bound class would wipe out on the next drawing.
+  // The chevron and the missing divider are written as the classes Onsen's modifiers give:
+  // a modifier attribute makes building a row about four times as slow, and lists build
+  // many rows at once.
   return withStatic`<ons-list-item
-    modifier=${modifier}
     ?tappable=${tappable}
-    class="${unsafeStatic(options.className ?? "")}"
+    class="${unsafeStatic(`${chevron ? "list-item--chevron " : ""}list-item--nodivider ${options.className ?? ""}`)}"
     ?data-viewed=${options.viewed === true}
     data-index=${options.index ?? nothing}
     data-cid=${options.cid ?? nothing}
     data-issue-id=${options.issueId ?? nothing}
     @click=${options.onTap ?? nothing}
   >
-    <div class="center ${unsafeStatic(blocks.centerClass ?? "")}">${blocks.center}</div>
+    <div class="center list-item--nodivider__center ${unsafeStatic(blocks.centerClass ?? "")}">${blocks.center}</div>
     <div class="left ${unsafeStatic(blocks.leftClass ?? "")}">${blocks.left}</div>
-    <div class="right"></div>
+    <div class="right list-item--nodivider__right${unsafeStatic(chevron ? " list-item--chevron__right" : "")}"></div>
   </ons-list-item>`;
 }
 

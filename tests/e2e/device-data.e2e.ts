@@ -418,7 +418,7 @@ test.describe("device system events", () => {
     const before = await pageStackIds(page);
     const pushes = await watchPushes(page);
     await screen.locator("ons-list-item").first().click();
-    await expect(screen.locator("ons-list-item").first()).not.toHaveAttribute("modifier", /chevron/);
+    await expect(screen.locator("ons-list-item").first()).not.toHaveClass(/\blist-item--chevron\b/);
     // The page stack runs its operations in turn: the toolbar's screen comes after anything the tap asked for.
     await tapToolbar(page, "deviceDetails", "devicePage");
     await expect.poll(() => pageStackIds(page)).toEqual([...before.slice(0, -1), "devicePage"]);

@@ -63,7 +63,7 @@ test.describe("device issues screen", () => {
     // Reached from the Devices list: rows have a chevron and open their issue, with the device's id.
     await selectIssuesTab(deviceIssuesScreen(page), 0);
     const row = deviceIssuesRows(page, 0).nth(1);
-    await expect(row).toHaveAttribute("modifier", /chevron/);
+    await expect(row).toHaveClass(/\blist-item--chevron\b/);
     await expect(row.locator(".row-device")).toHaveCount(0);
     const message = await row.locator(".row-message").textContent();
     expect(await openIssueRow(page, row)).toBe("issuePage");
@@ -120,7 +120,7 @@ test.describe("device issues screen", () => {
     expect(await pageStackIds(page)).toEqual([undefined, "issuePage", "deviceIssuesPage"]);
     const row = deviceIssuesRows(page, 0).first();
     await expect(row).toBeVisible();
-    await expect(row).not.toHaveAttribute("modifier", /chevron/);
+    await expect(row).not.toHaveClass(/\blist-item--chevron\b/);
     await expect(row).not.toHaveAttribute("tappable");
     const pushes = await watchPushes(page);
     await row.click();

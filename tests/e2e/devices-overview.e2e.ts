@@ -64,8 +64,11 @@ test.describe("overview", () => {
     await chooseClient(page, "300", false);
     await expectLegend(page, "servers", 0, 0);
     await expectLegend(page, "computers", 0, 0);
-    await expect(overview(page).locator("#overviewIssues")).toHaveText("0 issues");
-    await expect(overview(page).locator("#overviewIssues .empty-list-icon")).toHaveAttribute("icon", "fa-thumbs-o-up");
+    await expect(overview(page).locator("#overviewIssuesEmpty")).toHaveText("0 issues");
+    await expect(overview(page).locator("#overviewIssuesEmpty .empty-list-icon")).toHaveAttribute(
+      "icon",
+      "fa-thumbs-o-up",
+    );
   });
 
   test("availability issues of the last two hours: resolved ones faded, snoozed and hidden ones left out", async ({

@@ -67,7 +67,8 @@ test("the client list: no client chosen yet, every client in name order with its
     const serverColor = row.locator(".msp-servers ons-icon");
     if (client.server_issues) await expect(serverColor).toHaveCSS("color", TROUBLE);
     else await expect(serverColor).not.toHaveCSS("color", TROUBLE);
-    await expect(row).toHaveAttribute("modifier", "nodivider");
+    await expect(row).toHaveClass(/\blist-item--nodivider\b/);
+    await expect(row).not.toHaveClass(/\blist-item--chevron\b/);
     await expect(row).toHaveAttribute("tappable", "");
   }
 

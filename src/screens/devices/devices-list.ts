@@ -2,7 +2,7 @@
 // Peripherals. An estate can hold 12,500 devices, so each tab is a lazy list:
 // rows are built only near the visible part, and their height is a constant,
 // known without building a row.
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
@@ -12,6 +12,7 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
+import { lazyRowElement, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
@@ -141,11 +142,10 @@ export function createDevicesList(app: MyApp) {
    * Onsen builds the list item only once lit has filled it in.
    */
   function rowElement(row: DeviceRow, devices: readonly unknown[], scope: Document): Element {
-    const holder = document.createElement("div");
-    render(app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }), holder, {
-      creationScope: scope,
-    });
-    return holder.querySelector("ons-list-item") ?? holder;
+    return lazyRowElement(
+      app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }),
+      scope,
+    );
   }
 
   /**
@@ -173,7 +173,7 @@ export function createDevicesList(app: MyApp) {
     }
     const repeat = tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
     if (!repeat) return;
-    const scope = document.implementation.createHTMLDocument("");
+    const scope = rowScope();
     const screenful = Math.ceil(window.innerHeight / DEVICE_ROW_HEIGHT) + 1;
     let count = Math.min(rows.length, screenful);
     // A new delegate drops every row of the previous drawing with its listener.

@@ -1,8 +1,6 @@
 // The device screens join the app: overview, devices list, device and
 // peripheral details, add device, and the device data screens (usage and
 // custom graph, services and service details, system events).
-import { chartKitWith } from "../../charts/kit-core.ts";
-import { pieChart } from "../../charts/pie.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { defineDeviceDataScreen, drawerOf } from "../../shell/device-screen.ts";
@@ -41,8 +39,7 @@ export function register(app: MyApp): void {
 
   const { addDevicePage, addDeviceSaveButton, monitorDeviceSwitch } = createAddDevice(app);
   defineControllers(app, group, {
-    // The overview draws doughnuts at once; the usage charts load their kind when they draw.
-    ...createOverview(app, chartKitWith({ pieChart })),
+    ...createOverview(app),
     ...createDevicesList(app),
     ...createDeviceDetails(app),
     ...createPeripheralDetails(app),

@@ -3,7 +3,9 @@
 // that differs for MSP accounts. `overviewGraphs` and `overviewIssues` are
 // also called by the suspension and issue dialogs to redraw their part.
 
+import { html } from "lit-html";
 import type { ChartKit } from "../../charts/index.ts";
+import { loadChartKit } from "../../charts/on-demand.ts";
 import { isRecord } from "../../model/fields.ts";
 import { latestIssuesPath } from "../../model/paths.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
@@ -13,9 +15,10 @@ import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
+import { fillLazyList, type LazyRepeat, lazyRowElement, messageRowHeight, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
-import type { LegendRow } from "../../ui/templates/index.ts";
+import type { IssuesListRow, LegendRow } from "../../ui/templates/index.ts";
 import { toolbarIcon } from "./layout-parts.ts";
 
 export const overviewLayout = page(
@@ -54,7 +57,8 @@ export const overviewLayout = page(
       <div class="center"><ons-icon icon="fa-check"></ons-icon>&nbsp;Availability issues, last 2 hours</div>
     </ons-list-item>
   </ons-list>
-  <ons-list id="overviewIssues" class="overview-issues"></ons-list>`,
+  <ons-list id="overviewIssues" class="overview-issues"><ons-lazy-repeat></ons-lazy-repeat></ons-list>
+  <div id="overviewIssuesEmpty"></div>`,
 );
 
 const ONLINE_COLOR = "#7ea485";
@@ -90,7 +94,27 @@ export function availabilitySlices(counts: Availability): LegendRow[] {
   ];
 }
 
-export function createOverview(app: MyApp, charts: ChartKit) {
+/** Whether two drawings of the issue rows show the same. */
+export function sameRows(a: readonly IssuesListRow[], b: readonly IssuesListRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i];
+      return (
+        other !== undefined &&
+        row.index === other.index &&
+        row.time === other.time &&
+        row.date === other.date &&
+        row.name === other.name &&
+        row.message === other.message &&
+        row.resolved === other.resolved &&
+        Boolean(row.processing) === Boolean(other.processing)
+      );
+    })
+  );
+}
+
+export function createOverview(app: MyApp) {
   const { settings } = app.platform;
   const overviewScreen = (page?: unknown) => screenOf(page, pages.overview.id);
 
@@ -140,10 +164,15 @@ export function createOverview(app: MyApp, charts: ChartKit) {
     const legend = screen.querySelector<HTMLElement>(`#${type}Legend`);
     const slices = availabilitySlices(counts);
     if (chart) {
-      charts.pieChart(
-        chart,
-        slices.map(({ label, value }) => ({ label, value })),
-        { withLegend: false, width: 120, height: 120, colors: [ONLINE_COLOR, OFFLINE_COLOR], sortable: false },
+      const data = slices.map(({ label, value }) => ({ label, value }));
+      void doughnuts().then((charts) =>
+        charts.pieChart(chart, data, {
+          withLegend: false,
+          width: 120,
+          height: 120,
+          colors: [ONLINE_COLOR, OFFLINE_COLOR],
+          sortable: false,
+        }),
       );
     }
     if (legend) draw(app.templates.overviewLegend(slices), legend);
@@ -163,28 +192,77 @@ export function createOverview(app: MyApp, charts: ChartKit) {
   function overviewIssues(list: unknown) {
     const screen = overviewScreen();
     if (!screen) return;
-    const container = screen.querySelector<HTMLElement>("#overviewIssues");
-    if (container) {
-      const rows = app.services.prepare.groupIssues(list).availability;
-      const issues = Array.isArray(list) ? (list as IssueRecord[]) : [];
-      const openIssue = (index: number) => {
-        const issue = issues[index];
-        if (!isRecord(issue)) return;
-        issue._index = index;
-        issue._parent = "overview";
-        void app.pageStack.push(pages.issue.resource, issue);
-      };
-      draw(
-        rows.length > 0
-          ? app.templates.issuesList({ rows, onTap: openIssue })
-          : app.templates.emptyList({ icon: "fa-thumbs-o-up", text: "0 issues" }),
-        container,
-      );
-    }
+    const rows = app.services.prepare.groupIssues(list).availability;
+    const issues = Array.isArray(list) ? (list as IssueRecord[]) : [];
+    const openIssue = (index: number) => {
+      const issue = issues[index];
+      if (!isRecord(issue)) return;
+      issue._index = index;
+      issue._parent = "overview";
+      void app.pageStack.push(pages.issue.resource, issue);
+    };
+    drawIssueRows(screen, list, rows, openIssue);
     app.widgets.addPullHook(screen, refreshOverview);
   }
 
+  /** The latest drawing of each overview; a row list left unfinished by an older one stops growing. */
+  const issueDrawings = new WeakMap<Element, { list: unknown; rows: readonly IssuesListRow[] }>();
+
+  /**
+   * The issue rows as a lazy list: a large estate has hundreds of availability
+   * issues, and only those near the part in view are built, each with its
+   * height known from its message.
+   */
+  function drawIssueRows(
+    screen: HTMLElement,
+    list: unknown,
+    rows: readonly IssuesListRow[],
+    openIssue: (index: number) => void,
+  ) {
+    // The issues are drawn again when the device list arrives; rows that came out the same stay as built.
+    const last = issueDrawings.get(screen);
+    if (last && last.list === list && sameRows(last.rows, rows)) return;
+    const empty = screen.querySelector<HTMLElement>("#overviewIssuesEmpty");
+    if (empty)
+      draw(rows.length > 0 ? html`` : app.templates.emptyList({ icon: "fa-thumbs-o-up", text: "0 issues" }), empty);
+    const repeat = screen.querySelector<LazyRepeat>("#overviewIssues ons-lazy-repeat");
+    if (!repeat) return;
+    const drawing = { list, rows };
+    issueDrawings.set(screen, drawing);
+    const android = app.platform.platform.isAndroid();
+    const base = messageRowHeight("", android);
+    const heights = rows.map((row) => messageRowHeight(row.message, android));
+    const scope = rowScope();
+    fillLazyList(
+      repeat,
+      {
+        count: rows.length,
+        height: (index) => heights[index] ?? base,
+        element: (index) => {
+          const row = rows[index];
+          return row
+            ? lazyRowElement(app.templates.issuesList({ rows: [row], onTap: openIssue }), scope, heights[index])
+            : document.createElement("div");
+        },
+      },
+      () => issueDrawings.get(screen) === drawing,
+      base,
+    );
+  }
+
+  // Fetched while the lists are read; a failed fetch leaves the doughnuts out, the legends still tell the counts.
+  let kit: Promise<ChartKit> | undefined;
+  function doughnuts(): Promise<ChartKit> {
+    kit ??= loadChartKit("pieChart");
+    return kit.catch((error: unknown) => {
+      kit = undefined;
+      app.log("warn", `charts could not be loaded: ${String(error)}`);
+      return new Promise<never>(() => {});
+    });
+  }
+
   function overviewPage(page: ZelkPage) {
+    void doughnuts();
     // From now on every request goes to the chosen client again.
     settings.remove(settingsKeys.pushClient);
     const screen = overviewScreen(page);

@@ -1,7 +1,7 @@
 // The chart set-up that the usage charts and the custom graph share.
 
 import { html } from "lit-html";
-import { chartKitWith } from "../../charts/kit-core.ts";
+import { loadChartKit } from "../../charts/on-demand.ts";
 import type { ChartSeries, MultiLineOptions } from "../../charts/types.ts";
 import { fillHourGaps } from "../../model/hour-gaps.ts";
 import type { DeviceRecord } from "../../model/types.ts";
@@ -41,8 +41,7 @@ export async function drawDayChart(
   series: ChartSeries[],
 ): Promise<void> {
   container.replaceChildren();
-  const kit = chartKitWith({});
-  await kit.load("multiLineChart");
+  const kit = await loadChartKit("multiLineChart");
   container.replaceChildren();
   const chart = kit.multiLineChart();
   chart.setRange(1);

@@ -2,7 +2,7 @@
 // Vulnerability and Compliance. A list can hold 13,000 issues, so each tab is
 // a lazy list: only the rows near the part in view are built, and each row's
 // height comes from its message alone.
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
@@ -11,6 +11,7 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
+import { lazyRowElement, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
@@ -78,7 +79,6 @@ export function createIssuesScreen(app: MyApp) {
    * list item only once lit has filled it in.
    */
   function rowElement(item: IssueItem, height: number, list: readonly unknown[], scope: Document): Element {
-    const holder = document.createElement("div");
     const row = {
       index: item.index,
       time: item.time,
@@ -89,12 +89,11 @@ export function createIssuesScreen(app: MyApp) {
       resolved: false,
       processing: item.processing,
     };
-    render(app.templates.issuesList({ rows: [row], onTap: (index) => openIssue(list, index) }), holder, {
-      creationScope: scope,
-    });
-    const element = holder.querySelector<HTMLElement>("ons-list-item") ?? holder;
-    element.style.height = `${height}px`;
-    return element;
+    return lazyRowElement(
+      app.templates.issuesList({ rows: [row], onTap: (index) => openIssue(list, index) }),
+      scope,
+      height,
+    );
   }
 
   function drawTab(
@@ -120,7 +119,7 @@ export function createIssuesScreen(app: MyApp) {
     const android = app.platform.platform.isAndroid();
     const base = issueRowHeight("", android);
     const heights = items.map((item) => issueRowHeight(item.message, android));
-    const scope = document.implementation.createHTMLDocument("");
+    const scope = rowScope();
     const fill = () =>
       fillLazyList(
         repeat,

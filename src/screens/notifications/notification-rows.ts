@@ -1,12 +1,12 @@
 // What the notification lists share: a lazy list of notification rows, each
 // row built when the list asks for it and tied to the notification it shows,
 // and the parts of a list screen (list, empty-list slot, header).
-import { html, render, type TemplateResult } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
 import { textOf } from "../../model/fields.ts";
 import { isSearching, noMatchText, notificationSearch, type SearchQuery } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { fillLazyList, type LazyRepeat, messageRowHeight } from "../../ui/lazy-list.ts";
+import { fillLazyList, type LazyRepeat, lazyRowElement, messageRowHeight, rowScope } from "../../ui/lazy-list.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar } from "../../ui/search-bar.ts";
 import type { MessageListItemModel } from "../../ui/templates/index.ts";
@@ -84,23 +84,19 @@ export function drawLazyRows<T>(drawing: RowsDrawing<T>): void {
   const base = messageRowHeight("", android);
   const heights = items.map((item) => messageRowHeight(drawing.heightText(item), android));
   // One inert document per drawing: Onsen builds each row only once lit has filled it in.
-  const scope = document.implementation.createHTMLDocument("");
+  const scope = rowScope();
   const element = (index: number): Element => {
     if (index >= items.length) return document.createElement("div");
     const item = items[index] as T;
-    const holder = document.createElement("div");
     let built: HTMLElement | null = null;
-    render(
+    built = lazyRowElement(
       drawing.row(item, () => {
         if (built) drawing.onTap(item, built);
       }),
-      holder,
-      { creationScope: scope },
+      scope,
+      heights[index] ?? base,
     );
-    built = holder.querySelector<HTMLElement>("ons-list-item");
-    const row = built ?? holder;
-    row.style.height = `${heights[index] ?? base}px`;
-    return row;
+    return built;
   };
   fillLazyList(
     repeat,
