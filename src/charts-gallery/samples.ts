@@ -103,6 +103,9 @@ export function usageOptions(container: Element, width: number, height: number):
     allowArea: true,
     yAxisR: false,
     dataProcessFunction: fillHourGaps,
+    // as on the phone: touch (or hover) for the values at a time, nothing drawn outside the plot
+    readOut: true,
+    keepInPlot: true,
   };
 }
 

@@ -2,6 +2,7 @@ import { html } from "lit-html";
 import { afterEach, describe, expect, it } from "vitest";
 import { chartKit } from "./kit.ts";
 import { all, clearPage, mount, one, texts } from "./test-support.ts";
+import { AXIS_FONT_PX } from "./time-axis.ts";
 
 afterEach(clearPage);
 
@@ -86,7 +87,8 @@ describe("shared routines", () => {
     const wrapper = getComputedStyle(one(container, ".chart_wrapper"));
     expect([wrapper.display, wrapper.marginLeft]).toEqual(["inline-block", "12px"]);
     const axisText = getComputedStyle(one(container, ".axis text"));
-    expect([axisText.fontSize, axisText.fill]).toEqual(["8px", "rgb(128, 128, 128)"]);
+    // large enough to read on a phone, as the time charts' geometry expects, and 4.5:1 on white
+    expect([axisText.fontSize, axisText.fill]).toEqual([`${AXIS_FONT_PX}px`, "rgb(110, 110, 110)"]);
     expect(getComputedStyle(one(container, ".axis path")).stroke).toBe("none");
     const divider = getComputedStyle(one(container, ".dividers line"));
     expect([divider.stroke, divider.strokeDasharray, divider.shapeRendering]).toEqual([

@@ -2,6 +2,7 @@
 export { allChartKinds, type ChartKindName, type ChartKinds, type ChartKit, chartKit } from "./kit.ts";
 export { chartKitWith } from "./kit-core.ts";
 export { NO_DATA_MESSAGE } from "./legend.ts";
+export type { Reading, ReadingValue } from "./read-out.ts";
 export type {
   ChartContainer,
   ChartData,

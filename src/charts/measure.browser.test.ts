@@ -17,7 +17,7 @@ describe("text measuring", () => {
       const big = measureTextIn(container, "100%", font, "big-label");
       expect(small).toBeCloseTo(renderedTextWidth("100%", "y axis"), 5);
       expect(big).toBeCloseTo(renderedTextWidth("100%", "big-label"), 5);
-      expect(big).toBeGreaterThan(small * 1.5);
+      expect(big).toBeGreaterThan(small * 1.3);
       expect(measureTextIn(mount("other"), "100%", font, "y axis")).toBe(small);
       expect(measureTextIn(container, "100 ºC", font, "y axis")).toBeCloseTo(renderedTextWidth("100 ºC", "y axis"), 5);
       // the probe leaves nothing behind

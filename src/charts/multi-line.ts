@@ -1,6 +1,7 @@
 import { axisRight } from "d3-axis";
 import { scaleLinear, scaleTime } from "d3-scale";
 import { area } from "d3-shape";
+import { textColorProperties } from "./contrast.ts";
 import { curveNamed, linePath } from "./curves.ts";
 import {
   appendBlankSlate,
@@ -17,7 +18,15 @@ import {
 } from "./foundation.ts";
 import { measureTextIn } from "./measure.ts";
 import { mergeInto } from "./merge.ts";
-import { appendDividers, appendLeftAxis, appendTimeAxis, DAY_MS, TIME_CHART } from "./time-axis.ts";
+import {
+  attachReadOut,
+  latestSampleTime,
+  type ReadingFormat,
+  type ReadOutSeries,
+  readingAt,
+  readingNumber,
+} from "./read-out.ts";
+import { AXIS_FONT_PX, appendDividers, appendLeftAxis, appendTimeAxis, DAY_MS, TIME_CHART } from "./time-axis.ts";
 import type {
   ChartData,
   ChartPoint,
@@ -59,7 +68,7 @@ function defaultOptions(core: KitCore): MultiLineOptions {
  * the position of each in the series' own list (-1 for the null points that close a shaded shape).
  * A day of one-minute samples makes thousands of points per series, so nothing is copied point by point.
  */
-interface Line {
+interface Line extends ReadOutSeries {
   source: readonly unknown[];
   kept: Int32Array;
   times: Float64Array;
@@ -79,7 +88,11 @@ interface Prepared {
   yGlobalMax: number | undefined;
   yScaleMax: number;
   yScaleMaxR: number;
+  /** The drawn value scale: [0, yScaleMax], widened to the values with `keepInPlot`. */
+  yDomain: [number, number];
   maxLabelWidth: number;
+  /** Room the right axis' labels take beside the plot, when it is drawn. */
+  rightLabelRoom: number;
 }
 
 function labeler(unit: unknown): ValueLabeler {
@@ -113,6 +126,8 @@ export function multiLineChart(core: KitCore): MultiLineChart {
     const endTime = core.now();
     const startTime = endTime - Number(options.range) * DAY_MS;
     let yGlobalMax: number | undefined;
+    let yHighest = Number.NEGATIVE_INFINITY;
+    let yLowest = Number.POSITIVE_INFINITY;
     const lines = list.map((one, n): Line => {
       const source = pointsOf<unknown>(one);
       const shade = options.shaded ? 1 : 0;
@@ -133,6 +148,10 @@ export function multiLineChart(core: KitCore): MultiLineChart {
         if (value !== undefined && (yGlobalMax === undefined || Math.trunc(value) > yGlobalMax)) {
           yGlobalMax = Math.trunc(value);
         }
+        if (value !== undefined) {
+          yHighest = Math.max(yHighest, value);
+          yLowest = Math.min(yLowest, value);
+        }
       }
       if (options.yAxisRTemperature && field(one, "label") === "Temperature") {
         options.yAxisRColor = options.colors[n] ?? scale(n);
@@ -152,21 +171,53 @@ export function multiLineChart(core: KitCore): MultiLineChart {
       kept = kept.subarray(0, count);
       times = times.subarray(0, count);
       values = values.subarray(0, count);
-      return { source, kept, times, values };
+      const label = field(one, "label");
+      return { source, kept, times, values, label: label == null ? "" : String(label), color: scale(n) };
     });
     const forceMinY = Number(options.forceMinY) || 0;
     const yScaleMax = yGlobalMax !== undefined && yGlobalMax > forceMinY ? yGlobalMax : forceMinY;
     const yScaleMaxR = options.yAxisRTemperature ? yScaleMax * 1.8 + 32 : yScaleMax;
-    // measured as the left axis sets it: Verdana at 8 px, with the axis' own style rules
-    const maxLabelWidth =
+    // The scale's top is a whole number: a fraction above it, or a value below 0, would leave the plot.
+    const yDomain: [number, number] = options.keepInPlot
+      ? [Math.min(0, yLowest), Math.max(yScaleMax, yHighest)]
+      : [0, yScaleMax];
+    const container = resolveContainer(options.parentElement);
+    // measured as the left axis sets it, with the axis' own style rules
+    const labelWidth = (value: number) =>
       measureTextIn(
-        resolveContainer(options.parentElement),
-        leftLabel(yScaleMax),
-        { family: "Verdana, sans-serif", size: "8px" },
+        container,
+        leftLabel(value),
+        { family: "Verdana, sans-serif", size: `${AXIS_FONT_PX}px` },
         "y axis",
-      ) + 1;
+      );
+    const lowestTick = yDomain[0] < 0 ? scaleLinear().domain(yDomain).ticks(5)[0] : undefined;
+    const maxLabelWidth = Math.max(labelWidth(yScaleMax), lowestTick === undefined ? 0 : labelWidth(lowestTick)) + 1;
+    // the right labels stand 3 px off the plot; at a readable size they need more than the padding
+    const rightLabeler = labeler(options.unitR);
+    const rightLabelRoom = options.yAxisR
+      ? Math.max(
+          ...rightTickValues(yScaleMaxR, options.yAxisRTemperature).map((value) =>
+            measureTextIn(
+              container,
+              rightLabeler(value),
+              { family: "Verdana, sans-serif", size: `${AXIS_FONT_PX}px` },
+              "y axis",
+            ),
+          ),
+        ) + 5
+      : 0;
 
-    prepared = { lines, startTime, endTime, yGlobalMax, yScaleMax, yScaleMaxR, maxLabelWidth };
+    prepared = {
+      lines,
+      startTime,
+      endTime,
+      yGlobalMax,
+      yScaleMax,
+      yScaleMaxR,
+      yDomain,
+      maxLabelWidth,
+      rightLabelRoom,
+    };
   }
 
   function render(): void {
@@ -180,11 +231,14 @@ export function multiLineChart(core: KitCore): MultiLineChart {
       appendBlankSlate(container, height, "no data");
       return;
     }
-    const { lines, startTime, endTime, yGlobalMax, yScaleMax, yScaleMaxR, maxLabelWidth } = prepared;
+    const { lines, startTime, endTime, yGlobalMax, yScaleMaxR, yDomain, maxLabelWidth, rightLabelRoom } = prepared;
 
-    const yAxisProtrusion = options.yAxis ? 12 : 0;
+    const yAxisProtrusion = options.yAxis ? TIME_CHART.yAxisProtrusion : 0;
     const yAxisWidth = maxLabelWidth + 5;
-    const graphWidth = width - (options.yAxis ? yAxisWidth : 0) - TIME_CHART.innerPadding * (options.yAxisR ? 4 : 2);
+    const rightRoom = options.yAxisR
+      ? Math.max(TIME_CHART.innerPadding * 4, rightLabelRoom + 2)
+      : TIME_CHART.innerPadding * 2;
+    const graphWidth = width - (options.yAxis ? yAxisWidth : 0) - rightRoom;
     const graphHeight = height - yAxisProtrusion - (options.xAxis ? TIME_CHART.xAxisHeight : 0);
 
     const surface = appendWrappedSurface(container, width, height);
@@ -194,10 +248,9 @@ export function multiLineChart(core: KitCore): MultiLineChart {
       .attr("transform", `translate(${yAxisWidth},${yAxisProtrusion / 2})`);
 
     const x = scaleTime().domain([startTime, endTime]).range([0, graphWidth]);
-    const y = scaleLinear().domain([0, yScaleMax]).range([graphHeight, 0]);
-    const yRight = scaleLinear()
-      .domain([options.yAxisRTemperature ? 32 : 0, yScaleMaxR])
-      .range([graphHeight, 0]);
+    const y = scaleLinear().domain(yDomain).range([graphHeight, 0]);
+    const toRight = (value: number) => (options.yAxisRTemperature ? value * 1.8 + 32 : value);
+    const yRight = scaleLinear().domain(yDomain.map(toRight)).range([graphHeight, 0]);
 
     appendDividers(root, y, graphWidth);
     if (options.yAxis) appendLeftAxis(root, y, leftLabel);
@@ -214,7 +267,10 @@ export function multiLineChart(core: KitCore): MultiLineChart {
             .tickSize(0)
             .tickFormat((d) => label(d.valueOf())),
         );
-      right.selectAll("text").style("fill", options.yAxisRColor);
+      // the given colour, made readable on a light and on a dark page
+      const colors = textColorProperties(options.yAxisRColor);
+      right.classed("axis-coloured", true);
+      for (const [name, value] of Object.entries(colors)) right.style(name, value);
     }
 
     if (options.xAxis) appendTimeAxis(root, x, graphHeight, Number(options.range), core);
@@ -278,7 +334,42 @@ export function multiLineChart(core: KitCore): MultiLineChart {
         .attr("x", graphWidth / 2)
         .attr("y", (graphHeight + TIME_CHART.xAxisPadding) / 2)
         .text(EMPTY_RANGE_NOTE);
+    } else if (options.readOut) {
+      attachReadOut(
+        root,
+        {
+          graphWidth,
+          graphHeight,
+          boxLeft: -yAxisWidth,
+          boxTop: -yAxisProtrusion / 2,
+          boxWidth: width,
+          boxHeight: height,
+          x,
+          y,
+        },
+        lines,
+        readingFormat(),
+        (reading) => options.onReading?.(reading),
+      );
     }
+  }
+
+  /** Times as the app writes them (HH:mm, with the weekday beyond a day), values as the value axis does. */
+  function readingFormat(): ReadingFormat {
+    const two = (n: number) => String(n).padStart(2, "0");
+    const range = Number(options.range);
+    return {
+      time(time) {
+        const date = new Date(time);
+        const clock = `${two(date.getHours())}:${two(date.getMinutes())}`;
+        return range > 1 ? `${core.dayOfWeek[date.getDay()]} ${clock}` : clock;
+      },
+      value(value) {
+        const shown = leftLabel(readingNumber(value));
+        if (!options.yAxisRTemperature) return shown;
+        return `${shown} · ${labeler(options.unitR)(readingNumber(value * 1.8 + 32))}`;
+      },
+    };
   }
 
   postProcessOptions();
@@ -293,6 +384,11 @@ export function multiLineChart(core: KitCore): MultiLineChart {
     },
     setData,
     render,
+    latestReading() {
+      if (!prepared) return undefined;
+      const time = latestSampleTime(prepared.lines);
+      return time === undefined ? undefined : readingAt(prepared.lines, time, readingFormat());
+    },
   };
 }
 

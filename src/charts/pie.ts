@@ -54,6 +54,7 @@ export function pieChart(
   const group = surface.append("g").attr("transform", `translate(${width / 2},${height / 2})`);
   group
     .append("circle")
+    .attr("class", "pie-border")
     .attr("cx", 0)
     .attr("cy", 0)
     .attr("r", radius + 5)

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { chartKit } from "./kit.ts";
 import { all, clearPage, mount, num, one, stillKit, texts, transformOf } from "./test-support.ts";
+import { TIME_CHART } from "./time-axis.ts";
 import type { StackedBarOptions, StackedSeries } from "./types.ts";
 
 afterEach(clearPage);
+
+/** Plot height of a chart 130 px high with both axes. */
+const PLOT_HEIGHT = 130 - TIME_CHART.yAxisProtrusion - TIME_CHART.xAxisHeight;
 
 const NOW = new Date(2024, 2, 6, 14, 35, 0);
 const at = (...parts: [number, number, number, number?]) => {
@@ -36,7 +40,7 @@ describe("stacked vertical bar chart", () => {
     const container = draw([{ label: "issues", value: events }], {}, 1);
     const [bars] = layers(container) as [SVGRectElement[]];
     expect(bars).toHaveLength(24);
-    const graphHeight = 130 - 12 - 19;
+    const graphHeight = PLOT_HEIGHT;
     const unit = graphHeight / 5;
     const counts = heights(bars).map((h) => Math.round(h / unit));
     expect(counts[0]).toBe(3);
@@ -85,7 +89,7 @@ describe("stacked vertical bar chart", () => {
       {},
       5,
     );
-    const graphHeight = 99;
+    const graphHeight = PLOT_HEIGHT;
     const [first, second] = layers(container) as [Element[], Element[]];
     expect(all(container, "g.layer").map((layer) => layer.getAttribute("fill"))).toEqual(["#DC785E", "#EBBE4E"]);
     // only as many events of each series as the first holds: the 100 is not read
@@ -100,7 +104,7 @@ describe("stacked vertical bar chart", () => {
     const container = draw([{ value: [{ x: at(2, 6, 1), y: 0 }] }, { value: [{ x: at(2, 6, 2), y: 0 }] }], {}, 5);
     for (const layer of layers(container)) {
       expect(heights(layer)).toEqual([2, 2, 2, 2, 2]);
-      expect(layer.map((bar) => num(bar, "y"))).toEqual([97, 97, 97, 97, 97]);
+      expect(layer.map((bar) => num(bar, "y"))).toEqual(Array(5).fill(PLOT_HEIGHT - 2));
     }
     expect(texts(all(container, "g.y.axis")[0] as Element, "text")).toEqual(["0", "1", "2", "3", "4", "5"]);
   });
@@ -127,7 +131,7 @@ describe("stacked vertical bar chart", () => {
     const container = draw([{ value: [{ x: at(2, 6, 1), y: 1 }] }], { padding: { top: 10, bottom: 4, left: 7 } }, 5);
     const surface = one(container, "svg.chart_wrapper");
     expect(num(surface, "height")).toBe(144);
-    expect(transformOf(one(container, "g.root"))[0]?.values).toEqual([32, 16]);
+    expect(transformOf(one(container, "g.root"))[0]?.values).toEqual([32, 10 + TIME_CHART.yAxisProtrusion / 2]);
   });
 
   it("ignores events and counts that are not numbers", () => {
@@ -137,7 +141,7 @@ describe("stacked vertical bar chart", () => {
       5,
     );
     const [bars] = layers(container) as [Element[]];
-    expect(num(bars[4] as Element, "height")).toBeCloseTo((2 / 5) * 99, 6);
+    expect(num(bars[4] as Element, "height")).toBeCloseTo((2 / 5) * PLOT_HEIGHT, 6);
     for (const bar of bars) expect(bar.getAttribute("height")).not.toContain("NaN");
   });
 
@@ -149,8 +153,11 @@ describe("stacked vertical bar chart", () => {
     chart.render();
     const bars = layers(container)[0] as Element[];
     expect(bars.map((bar) => num(bar, "height"))).toEqual([0, 0, 0, 0, 0]);
-    expect(num(bars[4] as Element, "y")).toBe(99);
-    await vi.waitFor(() => expect(num(bars[4] as Element, "height")).toBe(99), { timeout: 3000, interval: 20 });
+    expect(num(bars[4] as Element, "y")).toBe(PLOT_HEIGHT);
+    await vi.waitFor(() => expect(num(bars[4] as Element, "height")).toBe(PLOT_HEIGHT), {
+      timeout: 3000,
+      interval: 20,
+    });
     expect(num(bars[4] as Element, "y")).toBe(0);
   });
 });

@@ -68,7 +68,7 @@ export function stackedVerticalBarChart(
     }
     const top = Number(padding.top) || 0;
     const left = Number(padding.left) || 0;
-    const yAxisProtrusion = kept.yAxis ? 12 : 0;
+    const yAxisProtrusion = kept.yAxis ? TIME_CHART.yAxisProtrusion : 0;
     const graphWidth = width - (kept.yAxis ? Y_AXIS_WIDTH : 0) - 2 * TIME_CHART.innerPadding;
     const graphHeight = height - yAxisProtrusion - (kept.xAxis ? TIME_CHART.xAxisHeight : 0);
 

@@ -7,6 +7,9 @@ type PlotGroup = Selection<SVGGElement, unknown, null, undefined>;
 
 export const DAY_MS = 86_400_000;
 
+/** Size of the axis texts, in pixels (the style sheet's `.axis text`): readable at a phone's arm length. */
+export const AXIS_FONT_PX = 11;
+
 /** Geometry the time charts (multi-line and stacked bars) share, in pixels. */
 export const TIME_CHART = {
   /** Space on each side of the plot. */
@@ -17,8 +20,10 @@ export const TIME_CHART = {
   yAxisPadding: 4,
   /** Gap between the plot and the x axis. */
   xAxisPadding: 3,
-  /** Height the x axis takes below the plot. */
-  xAxisHeight: 19,
+  /** Height the x axis takes below the plot: the labels' line (13 px) + 2 + tick length + padding. */
+  xAxisHeight: 23,
+  /** Height kept free for the left labels that stick out above and below the plot. */
+  yAxisProtrusion: 16,
 } as const;
 
 /** Dashed dividers across the plot at the value scale's five ticks. */

@@ -1,4 +1,5 @@
 import type { TemplateResult } from "lit-html";
+import type { Reading } from "./read-out.ts";
 
 /** A chart's container: a selector text ("#cpuMemChart") or the element itself. */
 export type ChartContainer = string | Element;
@@ -162,6 +163,12 @@ export interface MultiLineOptions {
   unitR: string | ValueLabeler;
   yAxisRTemperature: boolean;
   dataProcessFunction?: (series: ChartSeries[]) => ChartSeries[];
+  /** Answer a touch (or the mouse) with a rule and a read-out of the nearest sample. */
+  readOut?: boolean;
+  /** Hears each reading the read-out shows, and `undefined` when it goes. */
+  onReading?: (reading: Reading | undefined) => void;
+  /** Widen the drawn value scale to values beyond its top (or below 0), so that no line leaves the plot. */
+  keepInPlot?: boolean;
 }
 
 export interface LineOptions extends CommonOptions {
@@ -257,6 +264,8 @@ export interface MultiLineChart {
   setOptions(options: Partial<MultiLineOptions>): void;
   setData(data: ChartData<ChartSeries>): void;
   render(): void;
+  /** Each series' value at the newest sample, as the read-out writes it; none without data or values. */
+  latestReading(): Reading | undefined;
 }
 
 export interface LineChart {

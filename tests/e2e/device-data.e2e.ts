@@ -5,8 +5,9 @@ import type { Locator, Page, Route } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
 import { expect, test } from "./fixtures.ts";
-import { goBack, pageStackIds, topPage, watchPushes } from "./steps/app.ts";
+import { goBack, pageStackIds, topPage, waitForIdle, watchPushes } from "./steps/app.ts";
 import { type DeviceJson, isVisible, openDevice, openNamedDevice, shownName } from "./steps/devices.ts";
+import { fingerOn } from "./steps/gestures.ts";
 import { tapMenuEntry, tapToolbar } from "./steps/menus.ts";
 import { logMark, waitForRequest } from "./steps/sandbox-log.ts";
 import { signInTo } from "./steps/session.ts";
@@ -32,12 +33,42 @@ async function openUsage(page: Page, sandbox: SandboxClient, account: DemoAccoun
   return { device, shown: shownName(device), screen: await tapToolbar(page, "deviceUsage", "deviceUsagePage") };
 }
 
+interface Sample {
+  date: string;
+  value: number | null;
+}
+interface UsageJson {
+  cpu: Sample[];
+  memory: Sample[];
+}
+
+/** A served sample's time as the app writes it, in the browser's (and the test's) time zone. */
+function clock(date: string): string {
+  const at = new Date(date);
+  return `${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+}
+
+/** Contrast ratio of two computed colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r = 0, g = 0, bl = 0] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 async function legendRows(screen: Locator): Promise<string[][]> {
   return screen
     .locator("#partitionLegend .usage-legend-row")
     .evaluateAll((rows) =>
       rows.map((row) =>
-        Array.from(row.querySelectorAll(".usage-legend-cell"), (cell) => (cell.textContent ?? "").trim()),
+        Array.from(row.querySelectorAll(".usage-legend-cell .usage-legend-label"), (label) =>
+          (label.textContent ?? "").trim(),
+        ),
       ),
     );
 }
@@ -69,7 +100,7 @@ test.describe("device usage", () => {
       expect(await legendRows(screen)).toEqual(rows);
       // The fixed CPU & Memory legend and two CPU/memory lines.
       await expect(screen.locator("#cpuMemChart path.line")).toHaveCount(2);
-      await expect(screen.locator(".usage-legend-cell").filter({ hasText: /^ ?CPU$/ })).toHaveCount(1);
+      await expect(screen.locator(".usage-legend-label").filter({ hasText: /^CPU$/ })).toHaveCount(1);
     });
   }
 
@@ -132,6 +163,99 @@ test.describe("device usage", () => {
       }
     });
   }
+
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true });
+
+    test("a touch on the CPU chart reads out the served sample at that time, and the legend shows it", async ({
+      page,
+      sandbox,
+      appUrl,
+    }) => {
+      const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+      const { device, screen } = await openUsage(page, sandbox, account, "SRV-MAIL");
+      const served = (await sandbox.api<UsageJson>(`/devices/${device.device_id}/usage/24`, account.username)).body;
+      const chart = screen.locator("#cpuMemChart");
+      const values = chart.locator("xpath=..").locator(".usage-legend-value");
+      await expect(chart.locator("path.line")).toHaveCount(2);
+
+      // before a touch the legend shows the newest samples
+      const newest = (samples: Sample[]) => samples.filter((s) => s.value !== null).at(-1)?.value;
+      await expect(values).toHaveText([`${newest(served.cpu)}%`, `${newest(served.memory)}%`]);
+
+      // a finger held a third of the way along the plot, then moved to the middle
+      await waitForIdle(page);
+      const plot = await chart.locator(".read-out-area").boundingBox();
+      if (!plot) throw new Error("the CPU chart has no plot");
+      const y = plot.y + plot.height / 2;
+      const finger = await fingerOn(page);
+      await finger.down({ x: plot.x + plot.width / 3, y });
+      await finger.move({ x: plot.x + plot.width / 2, y });
+      const box = chart.locator(".read-out");
+      await expect(box.locator(".read-out-time")).toHaveText(/^\d\d:\d\d$/);
+      const time = (await box.locator(".read-out-time").textContent()) ?? "";
+      // the sample of that minute, the one nearest the middle of the last day
+      const middle = Date.now() - 12 * 3_600_000;
+      const at = (samples: Sample[]) =>
+        samples
+          .filter((s) => clock(s.date) === time)
+          .sort((a, b) => Math.abs(Date.parse(a.date) - middle) - Math.abs(Date.parse(b.date) - middle))[0];
+      const cpu = at(served.cpu);
+      const memory = at(served.memory);
+      expect(Math.abs(Date.parse(cpu?.date ?? "") - middle)).toBeLessThan(3 * 3_600_000);
+      await expect(box.locator(".read-out-value")).toHaveText([`CPU ${cpu?.value}%`, `Memory ${memory?.value}%`]);
+      await expect(values).toHaveText([`${cpu?.value}%`, `${memory?.value}%`]);
+      // the rule stands inside the plot, and the box inside the chart
+      const rule = await box.locator(".read-out-rule").boundingBox();
+      const surface = await chart.locator("svg").boundingBox();
+      const inside = await box.locator(".read-out-box").boundingBox();
+      expect(rule && rule.x > plot.x && rule.x < plot.x + plot.width).toBe(true);
+      expect(inside && surface && inside.x >= surface.x && inside.x + inside.width <= surface.x + surface.width).toBe(
+        true,
+      );
+
+      // lifting the finger takes the read-out away, and the legend goes back to the newest values
+      await finger.up();
+      await expect(box.locator("*")).toHaveCount(0);
+      await expect(values).toHaveText([`${newest(served.cpu)}%`, `${newest(served.memory)}%`]);
+    });
+  });
+
+  test("a dark system setting gives the charts colours for dark, at once and without a redraw", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const { screen } = await openUsage(page, sandbox, account, "SRV-FILE01");
+    const line = screen.locator("#partitionChart path.line").first();
+    const axisText = screen.locator("#cpuMemChart .axis text").first();
+    await expect(line).toHaveCSS("stroke", "rgb(38, 95, 94)");
+    const drawn = await line.elementHandle();
+
+    await page.emulateMedia({ colorScheme: "dark" });
+    // the first partition's dark green is lightened to stand out from a dark page; the rest stays
+    await expect(line).not.toHaveCSS("stroke", "rgb(38, 95, 94)");
+    const dark = await Promise.all([
+      line.evaluate((node) => getComputedStyle(node).stroke),
+      axisText.evaluate((node) => getComputedStyle(node).fill),
+      screen
+        .locator("#cpuMemChart path.line")
+        .first()
+        .evaluate((node) => getComputedStyle(node).stroke),
+    ]);
+    expect(contrast(dark[0], "rgb(30, 30, 30)")).toBeGreaterThanOrEqual(3);
+    expect(contrast(dark[1], "rgb(30, 30, 30)")).toBeGreaterThanOrEqual(4.5);
+    expect(dark[2]).toBe("rgb(126, 164, 133)");
+    // the same drawing, restyled
+    expect(await drawn?.evaluate((node) => node.isConnected)).toBe(true);
+
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect(line).toHaveCSS("stroke", "rgb(38, 95, 94)");
+    expect(
+      contrast(await axisText.evaluate((node) => getComputedStyle(node).fill), "rgb(255, 255, 255)"),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
 
   test("an offline device shows a white power icon in the header band", async ({ page, sandbox, appUrl }) => {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
@@ -547,7 +671,7 @@ test.describe("hostile texts from the service", () => {
 
     await openDevice(page, target);
     const usage = await tapToolbar(page, "deviceUsage", "deviceUsagePage");
-    await expect(usage.locator("#partitionLegend .usage-legend-cell").first()).toHaveText(
+    await expect(usage.locator("#partitionLegend .usage-legend-label").first()).toHaveText(
       "<img src=x onerror=alert(1)>",
     );
     await expect(usage.locator(".usage-header")).toHaveText(shownName(target));

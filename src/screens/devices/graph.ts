@@ -1,12 +1,14 @@
 // The custom graph of a device added by hand: the one value series that the
 // service polls for it, with the headline, explanation and unit the service
 // gives. Opened through `deviceUsagePage`, which shares its page id.
+import { html } from "lit-html";
 import { fieldOf, textOf } from "../../model/fields.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { screenOf } from "../../shell/page.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
+import { draw } from "../../ui/render.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
 import "./usage.css";
 
@@ -54,6 +56,11 @@ export function deviceGraphList(app: MyApp, answer: unknown, device: DeviceRecor
   const byline = root.querySelector(".graph-byline");
   if (byline) byline.textContent = texts.byline;
   drawHeaderBand(app, root, device);
+  // the legend column holds the graph's current value, or the touched one
+  const legend = root.querySelector<HTMLElement>(".graph-legend");
+  if (legend) draw(html`<span class="usage-legend-value graph-value" data-series="0"></span>`, legend);
   const container = root.querySelector<HTMLElement>("#customDeviceChart");
-  if (container) void drawDayChart(container, { unit: texts.unit, colors: [GRAPH_COLOR] }, charts.customDeviceChart);
+  if (container) {
+    void drawDayChart(container, { unit: texts.unit, colors: [GRAPH_COLOR] }, charts.customDeviceChart, legend);
+  }
 }

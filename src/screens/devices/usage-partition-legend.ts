@@ -1,5 +1,4 @@
 import { html, type TemplateResult } from "lit-html";
-import { styleMap } from "lit-html/directives/style-map.js";
 
 /** Partition colours by position; the chart and its legend share them. */
 export const PARTITION_COLORS = [
@@ -36,13 +35,19 @@ export function partitionLegendRows(labels: readonly string[]): PartitionLegendC
 
 export function partitionLegendTemplate(labels: readonly string[]): TemplateResult {
   return html`${partitionLegendRows(labels).map(
-    (row) => html`<div class="usage-legend-row">${row.map(legendCell)}</div>`,
+    (row, r) =>
+      html`<div class="usage-legend-row">${row.map((cell, c) => legendCell(cell, r * CELLS_PER_ROW + c))}</div>`,
   )}`;
 }
 
-function legendCell(cell: PartitionLegendCell): TemplateResult {
-  if (cell.kind === "more") return html`<span class="usage-legend-cell">...</span>`;
+function legendCell(cell: PartitionLegendCell, position: number): TemplateResult {
+  if (cell.kind === "more")
+    return html`<span class="usage-legend-cell"><span class="usage-legend-label">...</span></span>`;
+  // a drawn square, so that dark pages give it the chart's dark variant of its colour
   return html`<span class="usage-legend-cell"
-    ><i class="fa fa-square" style=${styleMap({ color: cell.color })}></i> ${cell.label}</span
-  >`;
+    ><svg class="usage-legend-square" viewBox="0 0 10 10" aria-hidden="true">
+      <rect width="10" height="10" rx="1.5" fill=${cell.color}></rect></svg>
+    <span class="usage-legend-label">${cell.label}</span>
+    <span class="usage-legend-value" data-series=${position}></span
+  ></span>`;
 }

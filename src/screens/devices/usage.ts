@@ -29,8 +29,14 @@ export const deviceUsageLayout = page(
         <div id="cpuMemChart" class="usage-chart"></div>
         <div class="usage-legend">
           <div class="usage-legend-row">
-            <span class="usage-legend-cell"><i class="fa fa-square usage-cpu"></i> CPU</span>
-            <span class="usage-legend-cell"><i class="fa fa-square usage-memory"></i> Memory</span>
+            <span class="usage-legend-cell"
+              ><i class="fa fa-square usage-cpu"></i> <span class="usage-legend-label">CPU</span>
+              <span class="usage-legend-value" data-series="0"></span
+            ></span>
+            <span class="usage-legend-cell"
+              ><i class="fa fa-square usage-memory"></i> <span class="usage-legend-label">Memory</span>
+              <span class="usage-legend-value" data-series="1"></span
+            ></span>
           </div>
         </div>
       </div>
@@ -61,12 +67,13 @@ export function deviceUsageList(app: MyApp, answer: unknown, device: DeviceRecor
   const container = (id: string) => root.querySelector<HTMLElement>(`#${id}`);
 
   const cpuMem = container("cpuMemChart");
-  if (cpuMem) void drawDayChart(cpuMem, { colors: [CPU_COLOR, MEMORY_COLOR] }, charts.cpuMemChart);
+  const cpuMemLegend = cpuMem?.parentElement?.querySelector(".usage-legend");
+  if (cpuMem) void drawDayChart(cpuMem, { colors: [CPU_COLOR, MEMORY_COLOR] }, charts.cpuMemChart, cpuMemLegend);
 
-  const partitions = container("partitionChart");
-  if (partitions) void drawDayChart(partitions, { colors: [...PARTITION_COLORS] }, charts.partitionChart);
   const legend = container("partitionLegend");
   if (legend) draw(partitionLegendTemplate(charts.partitionChart.map((series) => series.label)), legend);
+  const partitions = container("partitionChart");
+  if (partitions) void drawDayChart(partitions, { colors: [...PARTITION_COLORS] }, charts.partitionChart, legend);
 
   const temperature = container("temperatureChart");
   if (temperature) {

@@ -23,3 +23,25 @@ export async function centerOf(locator: Locator): Promise<Point> {
   if (!box) throw new Error(`${locator} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** A finger on a touch screen: down at a point, moved through others, lifted. */
+export interface Finger {
+  down(at: Point): Promise<void>;
+  move(to: Point): Promise<void>;
+  up(): Promise<void>;
+}
+
+/** A finger that touches the page through the browser's own touch input. */
+export async function fingerOn(page: Page): Promise<Finger> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points }).then(() => undefined);
+  return {
+    down: (at) => touch("touchStart", [at]),
+    move: (to) => touch("touchMove", [to]),
+    up: async () => {
+      await touch("touchEnd", []);
+      await cdp.detach();
+    },
+  };
+}
