@@ -7,6 +7,7 @@ import ons from "onsenui";
 // The core without the icon fonts: the sign-in page shows no icon (the main page adds them).
 import "onsenui/css/onsenui-core.css";
 import "onsenui/css/onsen-css-components.css";
+import "./onsen-dark.css";
 import "onsenui/esm/elements/ons-alert-dialog.js";
 import "onsenui/esm/elements/ons-alert-dialog-button.js";
 import "onsenui/esm/elements/ons-toast.js";

@@ -72,6 +72,6 @@ export const aboutLayout = page(
 );
 
 /** The confirmation toast: its show animation starts after 0.4 s. */
-export const confirmationToastLayout = `<ons-toast id="${pages.confirmationToast.id}" animation="ascend" animation-options="{delay: 0.4}">
+export const confirmationToastLayout = `<ons-toast id="${pages.confirmationToast.id}" role="status" animation="ascend" animation-options="{delay: 0.4}">
   <div id="confirmationToastMsg" class="confirmation-toast-message"></div>
 </ons-toast>`;

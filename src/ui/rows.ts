@@ -23,6 +23,12 @@ export const powerStateText = (color: PowerColor) => (color === "green" ? "Onlin
 export const serviceStateText = (color: string) =>
   color === "red" ? "Stopped, starts automatically" : color === "green" ? "Running" : "Not running";
 
+/**
+ * A state colour of an icon ("green", "darkgray", "white", "red", "lightgray") as CSS: the
+ * named colour, unless the look sets `--zelk-state-{name}` (the dark look's own green).
+ */
+export const stateColor = (color: string) => `var(--zelk-state-${color}, ${color})`;
+
 export interface EmptyListModel {
   icon: string;
   text: string;
@@ -37,7 +43,7 @@ export function listHeader(model: ListHeader, what: string): TemplateResult {
       icon="fa-power-off"
       role="img"
       aria-label=${powerStateText(model.powerColor)}
-      style=${`color: ${model.powerColor}`}
+      style=${`color: ${stateColor(model.powerColor)}`}
     ></ons-icon>
     <span> ${model.name}, ${model.count} ${what}</span>
   </div>`;

@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
-import { type AppUrl, expect, test } from "./fixtures.ts";
+import { type AppUrl, expect, installFakePush, test } from "./fixtures.ts";
 import { pushedBy, topPage, waitForIdle } from "./steps/app.ts";
 import { devicesScreen, openDevices, openNamedDevice, selectTab, tabHeader } from "./steps/devices.ts";
 import { answerDialog, dialog } from "./steps/dialogs.ts";
@@ -14,30 +14,44 @@ import {
   issuesEmpty,
   issuesRows,
   issuesScreen,
+  listedIssues,
   openDeviceIssuesFromToolbar,
   openIssues,
   selectIssuesTab,
 } from "./steps/issues.ts";
 import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
 import { chooseClient, clientListShown } from "./steps/msp.ts";
-import { mspRows, openNotifications, selectMspTab } from "./steps/notifications.ts";
+import { mspRows, openNotifications, pushToast, selectMspTab } from "./steps/notifications.ts";
+import { fakePhone } from "./steps/phone.ts";
 import { quickFilter, search } from "./steps/search.ts";
-import { emptyCache, signInTo } from "./steps/session.ts";
+import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
 import { openLauncher } from "./steps/tasks.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
+type ColourScheme = "light" | "dark";
+const colourSchemes: ColourScheme[] = ["light", "dark"];
+
 /**
  * Text colours on their backgrounds that the app's look fixes, with their
- * contrast ratio; a finding for any other pair fails.
+ * contrast ratio; a finding for any other pair fails. The dark look fixes none.
  */
-const fixedColourPairs: Record<string, number> = {
-  // Shared header bands and the device toolbar's selected entry: white on grey #c3c3c3.
-  "#ffffff on #c3c3c3": 1.76,
-  // The sign-in page's small link and the About links, at 60 % opacity.
-  "#727275 on #efeff4": 4.18,
-  // The time and device name of a notification already viewed, at half opacity.
-  "#8f8f90 on #ffffff": 3.23,
+const fixedColourPairs: Record<ColourScheme, Record<string, number>> = {
+  light: {
+    // Shared header bands and the device toolbar's selected entry: white on grey #c3c3c3.
+    "#ffffff on #c3c3c3": 1.76,
+    // The sign-in page's small link and the About links, at 60 % opacity.
+    "#727275 on #efeff4": 4.18,
+    "#717274 on #eceff1": 4.16,
+    // The sign-in page's red text when a one-time code is refused.
+    "#ff0000 on #efeff4": 3.48,
+    // The time and device name of a notification already viewed, at half opacity.
+    "#8f8f90 on #ffffff": 3.23,
+    // Trouble and good state on white: device names of issues, client counts.
+    "#dc785e on #ffffff": 3.04,
+    "#7ea485 on #ffffff": 2.78,
+  },
+  dark: {},
 };
 
 interface Finding {
@@ -64,6 +78,12 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   );
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
+    // The framework draws its hairline borders (toolbars, lists) as background gradients, and
+    // axe leaves the contrast of any text over a gradient unchecked: without them for the run,
+    // the text is measured against the background colours beneath it.
+    const flat = document.createElement("style");
+    flat.textContent = "*, *::before, *::after { background-image: none !important; }";
+    document.head.append(flat);
     type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } };
     type AxeNode = { target: string[]; any: Check[]; all: Check[]; none: Check[] };
     type AxeResult = { id: string; impact: string; help: string; nodes: AxeNode[] };
@@ -73,8 +93,9 @@ async function axeFindings(page: Page): Promise<Finding[]> {
     // Content outside landmarks counts too, though axe rates it moderate.
     const { violations } = await axe.run(document, {
       resultTypes: ["violations"],
-      rules: { "target-size": { enabled: true } },
+      rules: { "target-size": { enabled: true }, "color-contrast": { enabled: true } },
     });
+    flat.remove();
     return violations
       .filter((v) => v.impact === "critical" || v.impact === "serious" || v.id === "region")
       .flatMap((v) =>
@@ -134,10 +155,14 @@ function shortHitAreas(page: Page): Promise<string[]> {
 interface Screen {
   name: string;
   /** The account's scenario; direct-admin when absent. */
-  scenario?: "direct-admin" | "msp";
+  scenario?: "direct-admin" | "msp" | "otp";
   /** Brings the screen up after sign-in (or, with signedOut, from a blank tab). */
   open(page: Page, context: { sandbox: SandboxClient; account: DemoAccount; appUrl: AppUrl }): Promise<void>;
   signedOut?: boolean;
+  /** Push messages sent through the sandbox reach the app. */
+  push?: boolean;
+  /** Runs as on this phone, in the framework's styles for it. */
+  phone?: "android";
 }
 
 const device =
@@ -161,6 +186,21 @@ const screens: Screen[] = [
     open: async (page, { appUrl }) => {
       await page.goto(appUrl("index.html"));
       await expect(page.locator("#username")).toBeVisible();
+    },
+  },
+  {
+    name: "sign-in, a one-time code refused",
+    signedOut: true,
+    scenario: "otp",
+    open: async (page, { appUrl, account }) => {
+      await page.goto(appUrl("index.html"));
+      await page.locator("#username").fill(account.username);
+      await page.locator("#password").fill(account.password);
+      await page.locator(".login-button").click();
+      await page.locator("#oneTimePassword").fill("999999");
+      await page.locator(".login-button").click();
+      await expect(page.locator("#twoFactorAuthText")).toHaveText("Validation failed, please try again.");
+      await expect(page.locator("#progressBar")).toBeEmpty();
     },
   },
   {
@@ -314,6 +354,17 @@ const screens: Screen[] = [
     },
   },
   { name: "notifications", open: (page) => openNotifications(page) },
+  {
+    name: "push toast",
+    push: true,
+    open: async (page, { sandbox, account }) => {
+      await overviewDrawn(page);
+      const issue = (await listedIssues(sandbox, account)).find((i) => i.device_id);
+      if (!issue) throw new Error("the estate has no issue of a device");
+      await sandbox.push({ issue_id: issue.issue_id });
+      await expect(pushToast(page).locator(".toast")).toBeVisible();
+    },
+  },
   { name: "client list", scenario: "msp", open: clientListShown },
   ...[0, 1].map((tab) => ({
     name: `MSP notifications, tab ${tab}`,
@@ -345,23 +396,44 @@ const screens: Screen[] = [
   },
 ];
 
-for (const screen of screens) {
-  test(`${screen.name}: no critical or serious accessibility finding, tap areas of 44 px`, async ({
-    page,
-    sandbox,
-    appUrl,
-  }) => {
-    const scenario = screen.scenario ?? "direct-admin";
-    const account = screen.signedOut
-      ? ((await sandbox.reset(scenario)).accounts[0] as DemoAccount)
-      : await signInTo(page, sandbox, appUrl, scenario);
-    await screen.open(page, { sandbox, account, appUrl });
-    const findings = (await axeFindings(page)).filter(
-      (f) => !(f.rule === "color-contrast" && (f.colours ?? "").replace(/ \(.*$/, "") in fixedColourPairs),
-    );
-    expect
-      .soft(findings.map((f) => `${f.rule} (${f.impact}) ${f.targets.join(" ")}${f.colours ? `: ${f.colours}` : ""}`))
-      .toEqual([]);
-    expect.soft(await shortHitAreas(page), "controls with a tap area under 44 x 44 px").toEqual([]);
-  });
+// Android phones get the framework's other (Material) styles: the screens that show most of them once more.
+const androidScreens: Screen[] = [
+  "sign-in",
+  "devices, tab 0",
+  "device details",
+  "confirm dialog",
+  "push toast",
+  "add device",
+]
+  .map((name) => screens.find((screen) => screen.name === name))
+  .filter((screen) => screen !== undefined)
+  .map((screen) => ({ ...screen, name: `${screen.name} on Android`, phone: "android" }));
+
+for (const scheme of colourSchemes) {
+  for (const screen of [...screens, ...androidScreens]) {
+    test(`${screen.name}, ${scheme}: no critical or serious accessibility finding, tap areas of 44 px`, async ({
+      page,
+      sandbox,
+      appUrl,
+    }, testInfo) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const scenario = screen.scenario ?? "direct-admin";
+      if (screen.push) await installFakePush(page, sandbox);
+      if (screen.phone) await fakePhone(page, { platform: screen.phone, installed: [] });
+      const account = screen.signedOut
+        ? ((await sandbox.reset(scenario)).accounts[0] as DemoAccount)
+        : await signInTo(page, sandbox, appUrl, scenario);
+      await screen.open(page, { sandbox, account, appUrl });
+      const findings = (await axeFindings(page)).filter(
+        (f) => !(f.rule === "color-contrast" && (f.colours ?? "").replace(/ \(.*$/, "") in fixedColourPairs[scheme]),
+      );
+      const shot = testInfo.outputPath(`${screen.name.replace(/[^\w]+/g, "-")}-${scheme}.png`);
+      await page.screenshot({ path: shot, fullPage: true });
+      await testInfo.attach(`${screen.name}, ${scheme}`, { path: shot, contentType: "image/png" });
+      expect
+        .soft(findings.map((f) => `${f.rule} (${f.impact}) ${f.targets.join(" ")}${f.colours ? `: ${f.colours}` : ""}`))
+        .toEqual([]);
+      expect.soft(await shortHitAreas(page), "controls with a tap area under 44 x 44 px").toEqual([]);
+    });
+  }
 }

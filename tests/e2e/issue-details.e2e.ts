@@ -61,7 +61,7 @@ test.describe("issue details", () => {
 
     await expect(header(page).locator(".issue-device-name")).toHaveText(shownName(sql));
     await expect(header(page).locator(".issue-device-os")).toHaveAttribute("icon", "fa-windows");
-    await expect(header(page).locator(".issue-device-power")).toHaveAttribute("style", /color: (green|white)/);
+    await expect(header(page).locator(".issue-device-power")).toHaveCSS("color", /^rgb\((0, 128, 0|255, 255, 255)\)$/);
     await expect(header(page).locator(".issue-device-type")).toHaveAttribute("icon", /./);
     expect(await pushedBy(page, () => header(page).click())).toBe("devicePage");
     await expect(topPage(page).locator("#deviceNameLine")).toContainText("srv-sql01");

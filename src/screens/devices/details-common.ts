@@ -3,7 +3,7 @@
 import { isRecord } from "../../model/fields.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { powerStateText } from "../../ui/rows.ts";
+import { powerStateText, stateColor } from "../../ui/rows.ts";
 import { lastSeenLine, modelLine, nameLine } from "./device-lines.ts";
 import { showPicture } from "./device-picture.ts";
 
@@ -21,7 +21,7 @@ export function setIconHeader(screen: ParentNode, id: string, icon: string, colo
   if (!element) return;
   const iconElement = document.createElement("ons-icon");
   iconElement.setAttribute("icon", icon);
-  if (color) iconElement.style.color = color;
+  if (color) iconElement.style.color = stateColor(color);
   iconElement.classList.add("device-header-icon");
   // The title says what the header is; a power icon's colour is said in words.
   if (icon === "fa-power-off" && color) {

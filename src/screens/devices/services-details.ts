@@ -12,7 +12,7 @@ import { deviceDisplayName } from "../../shell/device-screen.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
-import { powerStateText } from "../../ui/rows.ts";
+import { powerStateText, stateColor } from "../../ui/rows.ts";
 import { serviceStateColor } from "./services.ts";
 import "./services.css";
 
@@ -108,7 +108,7 @@ export function deviceServicePage(app: MyApp, screen: ZelkPage): void {
   if (band) {
     const color = device.is_online === true ? "green" : "darkgray";
     draw(
-      html`<ons-icon icon="fa-power-off" role="img" aria-label=${powerStateText(color)} style=${`color: ${color}`}></ons-icon>
+      html`<ons-icon icon="fa-power-off" role="img" aria-label=${powerStateText(color)} style=${`color: ${stateColor(color)}`}></ons-icon>
         ${deviceDisplayName(app, device)}`,
       band,
     );

@@ -6,7 +6,7 @@ import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
 import { draw } from "../../ui/render.ts";
-import { powerStateText } from "../../ui/rows.ts";
+import { powerStateText, stateColor } from "../../ui/rows.ts";
 import "../../charts/charts.css";
 
 /**
@@ -34,7 +34,7 @@ export function drawHeaderBand(app: MyApp, screen: ParentNode, device: DeviceRec
         icon="fa-power-off"
         role="img"
         aria-label=${powerStateText(bandPowerColor(device))}
-        style=${`color: ${bandPowerColor(device)}`}
+        style=${`color: ${stateColor(bandPowerColor(device))}`}
       ></ons-icon>
       ${deviceDisplayName(app, device)}`,
     band,

@@ -14,7 +14,7 @@ import { recordOf, screenOf } from "../../shell/page.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
-import { powerStateText } from "../../ui/rows.ts";
+import { powerStateText, stateColor } from "../../ui/rows.ts";
 import { helpdeskTicket, issueButton, resolvable, snoozeState } from "./issue-rules.ts";
 import "./issue-details.css";
 
@@ -101,7 +101,7 @@ export function createIssueDetails(app: MyApp) {
           class="issue-device-power"
           role="img"
           aria-label=${powerStateText(entry.is_online ? "green" : "white")}
-          style=${`color: ${entry.is_online ? "green" : "white"}`}
+          style=${`color: ${stateColor(entry.is_online ? "green" : "white")}`}
         ></ons-icon>
         <span class="issue-device-name">${entry.displayName}</span>
         ${logo ? html`<ons-icon icon=${logo} class="issue-device-os"></ons-icon>` : nothing}

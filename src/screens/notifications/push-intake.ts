@@ -56,6 +56,8 @@ export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
     const element = document.createElement("ons-toast") as ons.OnsToastElement;
     element.id = toastId;
     element.setAttribute("animation", "ascend");
+    // Read out as it appears, like any status message.
+    element.setAttribute("role", "status");
     element.innerHTML = toastMarkup;
     element.querySelector(".push-toast-show")?.addEventListener("click", () => {
       void Promise.resolve(element.hide()).catch(() => undefined);

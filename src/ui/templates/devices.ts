@@ -8,6 +8,7 @@ import {
   type PowerColor,
   powerStateText,
   serviceStateText,
+  stateColor,
   tapAt,
   timeColumn,
 } from "../rows.ts";
@@ -87,7 +88,7 @@ export const deviceTemplates = {
         {
           center: row.name,
           centerClass: "device-name",
-          left: html`${builtIcon("fa-power-off", "device-power", `color: ${row.powerColor}`, powerStateText(row.powerColor))}
+          left: html`${builtIcon("fa-power-off", "device-power", `color: ${stateColor(row.powerColor)}`, powerStateText(row.powerColor))}
             ${builtIcon(row.icon, "device-type-icon")}`,
         },
         { onTap: tapAt(model.onTap, row.index), index: row.index },
@@ -114,7 +115,7 @@ export const deviceTemplates = {
                 class="service-dot"
                 role="img"
                 aria-label=${serviceStateText(row.color)}
-                style=${`color: ${row.color}`}
+                style=${`color: ${stateColor(row.color)}`}
               ></ons-icon>`,
             },
             { onTap: tapAt(model.onTap, row.index), index: row.index },
