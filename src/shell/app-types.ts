@@ -13,7 +13,7 @@ import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
 
 import type { PageController, RecordController, ZelkPage } from "./contracts/page.ts";
-import type { ListReads } from "./list-read.ts";
+import type { ListReads } from "./list-read-state.ts";
 import type { SearchBars } from "./widgets/search-bar.ts";
 
 export type {

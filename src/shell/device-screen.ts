@@ -10,7 +10,8 @@ import { settingsKeys } from "../service/keys.ts";
 import { draw } from "../ui/render.ts";
 import type { Controllers, DeviceDataScreen, MyApp, ZelkPage } from "./app-types.ts";
 import { type PageEntry, pages } from "./catalogue.ts";
-import { type ListRead, readList } from "./list-read.ts";
+import { readList } from "./list-read.ts";
+import type { ListRead } from "./list-read-state.ts";
 import { recordOf, screenOf, whenElement, wireMoreButton } from "./page.ts";
 import { defineControllers } from "./registry.ts";
 

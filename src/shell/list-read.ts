@@ -6,33 +6,9 @@
 import { html, render } from "lit-html";
 import { readAtForm } from "../model/time.ts";
 import { clientPrefix } from "../service/clients.ts";
-import type { PrepareHook } from "../service/reader.ts";
 import type { MyApp } from "./app-types.ts";
+import type { ListRead, ReadState } from "./list-read-state.ts";
 import "./list-read.css";
-
-/** One list a screen reads and draws. */
-export interface ListRead<T = unknown, X = undefined> {
-  /** The screen (its `ons-page`) the list is drawn on; undefined draws without a status. */
-  screen: HTMLElement | undefined;
-  path: string;
-  lifetime: number;
-  prepare?: PrepareHook<T> | null;
-  /** The screen's drawer: the reader's callback, and the drawer of a kept copy. */
-  draw: (data: T, extra: X) => void;
-  extra?: X;
-}
-
-type Outcome = "pending" | "drawn" | "kept" | "missing";
-
-interface ReadState {
-  read: ListRead<unknown, unknown>;
-  outcome: Outcome;
-  /** When the kept copy was read, in whole Unix seconds (unknown for a copy stored without it). */
-  stored?: number;
-}
-
-/** Each screen's reads by path; lives with the root object, gone with the screen. */
-export type ListReads = WeakMap<Element, Map<string, ReadState>>;
 
 export const couldNotLoadText = "Could not load";
 export const couldNotRefreshText = "Could not refresh";
