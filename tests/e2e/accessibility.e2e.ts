@@ -330,8 +330,9 @@ const screens: Screen[] = [
     open: async (page, context) => {
       await device("SRV-FILE01")(page, context);
       await tapMenuEntry(page, "Broadcast message");
-      // The menu fades out under the dialog: only the dialog is checked.
-      await expect(page.locator("#popover")).toBeHidden();
+      // The menu fades out under the dialog: only the dialog is checked. (The menu element itself has no
+      // box of its own, so its list tells whether it is still shown.)
+      await expect(page.locator("#popoverList")).toBeHidden();
       await expect(page.locator("#broadcastMessageDialog #broadcastTitle input")).toBeVisible();
     },
   },
@@ -340,8 +341,9 @@ const screens: Screen[] = [
     open: async (page, context) => {
       await device("SRV-FILE01")(page, context);
       await tapMenuEntry(page, "Reboot device");
-      // The menu fades out under the dialog: only the dialog is checked.
-      await expect(page.locator("#popover")).toBeHidden();
+      // The menu fades out under the dialog: only the dialog is checked. (The menu element itself has no
+      // box of its own, so its list tells whether it is still shown.)
+      await expect(page.locator("#popoverList")).toBeHidden();
       await expect(dialog(page)).toBeVisible();
     },
   },
@@ -391,7 +393,7 @@ const screens: Screen[] = [
     open: async (page, context) => {
       await device("SRV-FILE01")(page, context);
       await openLauncher(page, "Run script", "scriptStartTask_windows");
-      await expect(page.locator("#popover")).toBeHidden();
+      await expect(page.locator("#popoverList")).toBeHidden();
     },
   },
 ];

@@ -38,7 +38,7 @@ for (const [what, open, shown] of opened) {
     await expect
       .poll(() => shown(page).evaluate((el) => (el.closest("[cancelable]") as { visible?: boolean })?.visible))
       .toBe(true);
-    if (what !== "the menu") await expect(page.locator("#popover")).toBeHidden();
+    if (what !== "the menu") await expect(page.locator("#popoverList")).toBeHidden();
     await page.keyboard.press("Escape");
     await expect(shown(page)).toBeHidden();
     expect(await pageIds(page)).toEqual(stack);
