@@ -129,10 +129,10 @@ describe("the history follows the screen's levels", () => {
     expect(screen.backs).toBe(0);
   });
 
-  it("after a reload on a deep entry, goes back to the first entry of the page", () => {
+  it("after a reload on a deep entry, takes that entry as its first level and travels nowhere", () => {
     const { browser } = fakeBrowser([null, at(0), at(1), at(2)]);
     browser.settle();
-    expect(browser.index).toBe(1);
+    expect(browser.index).toBe(3);
     expect(browser.history.state).toEqual(at(0));
   });
 

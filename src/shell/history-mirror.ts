@@ -139,18 +139,12 @@ export function mirrorHistory(deps: HistoryMirrorDeps): HistoryMirror {
     follow();
   });
 
-  // A reload keeps the entry's state: entries of the page's earlier life lie
-  // behind it. Going back to its first one makes them forward entries, which
-  // the next page pushed replaces.
-  const stale = depthOf(history.state) ?? 0;
-  if (stale > 0) {
-    // Its entries ahead belong to the earlier life: none counts as ours.
-    here = stale;
-    top = 0;
-    travel(-stale);
-  } else {
-    history.replaceState(entry(0), "");
-  }
+  // A reload keeps the entry's state, and entries of the page's earlier life lie
+  // behind it. They are left there: the browser loads the page anew for each of
+  // them (their document is gone), so going back over them while the page starts
+  // raced with its start and, under load, could take the tab out of the app.
+  // The reloaded entry is this page's first level.
+  history.replaceState(entry(0), "");
   follow();
 
   return {

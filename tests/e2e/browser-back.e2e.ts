@@ -169,7 +169,7 @@ for (const [what, back] of appBacks) {
   });
 }
 
-test("a reload on a device's screen keeps the user signed in on the main screen, with no history behind it", async ({
+test("a reload on a device's screen keeps the user signed in on the main screen; Back then loads the main page again", async ({
   page,
   sandbox,
   appUrl,
@@ -182,8 +182,11 @@ test("a reload on a device's screen keeps the user signed in on the main screen,
   expect(await pageStackIds(page)).toEqual([undefined]);
   await expect.poll(() => historyDepth(page)).toBe(0);
 
+  // The entries from before the reload stay behind it; the browser loads the page anew for one.
   await page.goBack();
-  await expect(page).not.toHaveURL(/\.html/);
+  await waitForMainPage(page);
+  await expect(page).toHaveURL(/\/main\.html$/);
+  await expect(overview(page)).toBeVisible();
 });
 
 test("after signing out, browser Back does not return to a signed-in screen", async ({ page, sandbox, appUrl }) => {
