@@ -4,24 +4,26 @@ import { fillLazyList, type LazyRepeat } from "./lazy-list.ts";
 /** Stands in for Onsen's lazy list: it asks for every row it shows, and drops them all on refresh. */
 function fakeRepeat() {
   const shown: Element[] = [];
-  const repeat = {
-    isConnected: true,
-    _delegate: undefined as LazyRepeat["delegate"] | undefined,
-    set delegate(delegate: LazyRepeat["delegate"]) {
-      this._delegate = delegate;
-      this.refresh();
-    },
-    get delegate() {
-      return this._delegate as LazyRepeat["delegate"];
-    },
-    refresh() {
-      shown.length = 0;
-      for (let index = 0; index < this.delegate.countItems(); index++) {
-        this.delegate.loadItemElement(index, ({ element }) => shown.push(element));
-      }
-    },
+  const element = document.createElement("div");
+  let delegate: LazyRepeat["delegate"] | undefined;
+  const refresh = () => {
+    shown.length = 0;
+    if (!delegate) return;
+    for (let index = 0; index < delegate.countItems(); index++) {
+      delegate.loadItemElement(index, ({ element: row }) => shown.push(row));
+    }
   };
-  return { repeat: repeat as unknown as LazyRepeat, shown };
+  Object.defineProperty(element, "delegate", {
+    get: () => delegate,
+    set: (value: LazyRepeat["delegate"]) => {
+      delegate = value;
+      refresh();
+    },
+  });
+  Object.assign(element, { refresh });
+  // A connected list: the drawing stops growing once its list has left the page.
+  document.body.append(element);
+  return { repeat: element as unknown as LazyRepeat, shown };
 }
 
 const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
@@ -48,6 +50,30 @@ describe("fillLazyList", () => {
     await nextPaint();
     expect(shown.length).toBe(count);
     expect(new Set(built).size).toBe(built.length);
+  });
+
+  it("a list that grows on scroll keeps its first screenful until its page is scrolled", async () => {
+    const { repeat, shown } = fakeRepeat();
+    const content = document.createElement("div");
+    content.className = "page__content";
+    content.append(repeat);
+    document.body.append(content);
+    try {
+      fillLazyList(
+        repeat,
+        { count: 500, height: () => 40, element: () => document.createElement("div") },
+        () => true,
+        40,
+        "on-scroll",
+      );
+      const first = shown.length;
+      await nextPaint();
+      expect(shown.length).toBe(first);
+      content.dispatchEvent(new Event("scroll"));
+      expect(shown.length).toBe(500);
+    } finally {
+      content.remove();
+    }
   });
 
   it("a drawing that is no longer current stops growing", async () => {

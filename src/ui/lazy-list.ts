@@ -41,16 +41,25 @@ export interface LazyRows {
 }
 
 /**
+ * When a lazy list builds the rest of its rows after its first screenful:
+ * once that has been painted, or, for a list that starts low on its page (its
+ * first screenful already reaches past the bottom), when the page is first
+ * scrolled.
+ */
+export type LazyGrowth = "after-paint" | "on-scroll";
+
+/**
  * Hands the rows to the lazy list; a new delegate drops every row of the
  * previous drawing with its listener. The list builds rows for four screen
- * heights at once: it builds one screenful first, and the rest once that has
- * been painted, so the list shows sooner.
+ * heights at once: it builds one screenful first, and the rest later (see
+ * `LazyGrowth`), so the list shows sooner.
  */
 export function fillLazyList(
   repeat: LazyRepeat,
   rows: LazyRows,
   isCurrent: () => boolean,
   smallestHeight: number,
+  growth: LazyGrowth = "after-paint",
 ): void {
   const screenful = Math.ceil(window.innerHeight / smallestHeight) + 1;
   let count = Math.min(rows.count, screenful);
@@ -68,16 +77,16 @@ export function fillLazyList(
       done({ element, height: rows.height(index) });
     },
   };
-  if (firstRows) {
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (!isCurrent() || !repeat.isConnected) return;
-        count = rows.count;
-        repeat.refresh();
-        firstRows = undefined;
-      }, 0),
-    );
-  }
+  if (!firstRows) return;
+  const grow = () => {
+    if (!firstRows || !isCurrent() || !repeat.isConnected) return;
+    count = rows.count;
+    repeat.refresh();
+    firstRows = undefined;
+  };
+  const scroller = growth === "on-scroll" ? repeat.closest(".page__content") : null;
+  if (scroller) scroller.addEventListener("scroll", grow, { once: true, passive: true });
+  else requestAnimationFrame(() => setTimeout(grow, 0));
 }
 
 /** A fresh inert document for one drawing's rows (one per drawing, not per row). */

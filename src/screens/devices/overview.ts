@@ -247,6 +247,8 @@ export function createOverview(app: MyApp) {
       },
       () => issueDrawings.get(screen) === drawing,
       base,
+      // Below the doughnuts: the first screenful already reaches past the bottom of the screen.
+      "on-scroll",
     );
   }
 
