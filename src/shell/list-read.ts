@@ -3,9 +3,10 @@
 // saying how old it is, or, when nothing was ever read, a "Could not load"
 // block; both offer Retry. The same reads run again on resume for the screen
 // on top, once their cached copy has expired.
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { readAtForm } from "../model/time.ts";
 import { clientPrefix } from "../service/clients.ts";
+import { draw } from "../ui/render.ts";
 import type { MyApp } from "./app-types.ts";
 import type { ListRead, ReadState } from "./list-read-state.ts";
 import "./list-read.css";
@@ -102,7 +103,7 @@ function drawStatus(app: MyApp, screen: HTMLElement): void {
   status.classList.toggle("read-status-block", nothingShown);
   status.classList.toggle("read-status-line", !nothingShown);
   if (nothingShown) {
-    render(
+    draw(
       html`<ons-icon icon="fa-exclamation-triangle" class="read-status-icon" aria-hidden="true"></ons-icon>
         <div class="read-status-text">${couldNotLoadText}</div>
         <button type="button" class="button button--outline read-status-retry" @click=${onRetry}>Retry</button>`,
@@ -110,7 +111,7 @@ function drawStatus(app: MyApp, screen: HTMLElement): void {
     );
     return;
   }
-  render(
+  draw(
     html`<span class="read-status-text">${lineText(app, failed)}</span>
       <button type="button" class="button button--quiet read-status-retry" @click=${onRetry}>Retry</button>`,
     status,

@@ -1,6 +1,6 @@
 // Drawing a usage chart of the last day: loaded with the time chart when a usage screen first draws,
 // not part of the main page's start.
-import { chartKitWith } from "../../charts/kit-core.ts";
+import { loadChartKit } from "../../charts/on-demand.ts";
 import type { Reading } from "../../charts/read-out.ts";
 import type { ChartSeries, MultiLineOptions } from "../../charts/types.ts";
 import { fillHourGaps } from "../../model/hour-gaps.ts";
@@ -47,8 +47,7 @@ export async function drawDayChartNow(
   series: ChartSeries[],
   legend?: ParentNode | null,
 ): Promise<void> {
-  const kit = chartKitWith({});
-  await kit.load("multiLineChart");
+  const kit = await loadChartKit("multiLineChart");
   container.replaceChildren();
   const chart = kit.multiLineChart();
   chart.setRange(1);
