@@ -17,11 +17,13 @@ export interface TaskJson {
   platform?: string | string[] | null;
 }
 
-/** Opens the launcher from the action menu and waits for its dialog to show. */
+/** Opens the launcher from the action menu and waits for its dialog to show, its checkboxes built. */
 export async function openLauncher(page: Page, entry: "Run script" | "Install application", identity: string) {
   await tapMenuEntry(page, entry);
   const launcher = page.locator(`ons-dialog#${identity}`);
   await expect(launcher).toBeVisible();
+  // A checkbox builds its inner input a task after it is created; until then it has no state to read.
+  await expect(launcher.locator("ons-checkbox:not(:has(input))")).toHaveCount(0);
   return launcher;
 }
 
