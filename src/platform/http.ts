@@ -34,6 +34,17 @@ function failed(kind: HttpFailureKind, error: string, answer?: Response): HttpRe
   };
 }
 
+/** Runs a caller's function; what it throws is thrown apart, so that it cannot break the request. */
+function callApart(fn: () => void): void {
+  try {
+    fn();
+  } catch (error) {
+    queueMicrotask(() => {
+      throw error;
+    });
+  }
+}
+
 /**
  * HTTP over fetch. Every failure is answered, never thrown, and its description
  * is one of our own fixed words: no address, token or body text in it.
@@ -44,15 +55,7 @@ export function createHttpClient(fetchImpl: Fetch = (input, init) => fetch(input
   let busy = false;
   // A failing listener must not break the request it reports on.
   const notify = (busy: boolean) => {
-    for (const listener of [...listeners]) {
-      try {
-        listener(busy);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    for (const listener of [...listeners]) callApart(() => listener(busy));
   };
 
   async function exchange(request: HttpRequest): Promise<HttpResponse> {
@@ -78,6 +81,7 @@ export function createHttpClient(fetchImpl: Fetch = (input, init) => fetch(input
           cache: "no-store",
           credentials: "omit",
         });
+        callApart(() => request.onHeaders?.(answer.status, answer.headers));
         text = await answer.text();
       } catch {
         return timedOut ? failed("timeout", "timeout") : failed("network", "no connection");

@@ -34,6 +34,8 @@ export interface HttpRequest {
   json?: unknown;
   /** Milliseconds; none waits as long as the browser lets it. */
   timeoutMs?: number;
+  /** Called once the status and headers are in, before the body is read: a paged read sends its next page from here. */
+  onHeaders?: (status: number, headers: Headers) => void;
 }
 
 /**

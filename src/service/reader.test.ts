@@ -39,6 +39,26 @@ describe("paging", () => {
     expect(t.ctx.cache().get("/devices")?.data).toEqual(expected);
   });
 
+  it("sends the next page as soon as a page's headers announce it, while that page's body is still coming", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pages = pagedService(3);
+    const t = setup({
+      script: (request, index) => {
+        const answer = pages(request, index) as Answer;
+        return request.url.searchParams.get("page") === "1" ? { ...answer, bodyAfter: held } : answer;
+      },
+    });
+    const callback = vi.fn();
+    const done = t.get.fromAPI("/devices", 0, callback);
+    await vi.waitFor(() => expect(t.requests).toHaveLength(3));
+    expect(callback).not.toHaveBeenCalled();
+    release();
+    expect(await done).toBe(true);
+    expect(t.requests.map((r) => r.url.searchParams.get("page"))).toEqual(["1", "2", "3"]);
+    expect(callback).toHaveBeenCalledWith([...page(3), ...page(2), ...page(1)], undefined);
+  });
+
   it("stops at page 50 when the service always announces more", async () => {
     const t = setup({ script: pagedService(1000, () => "true") });
     const callback = vi.fn();
@@ -195,6 +215,10 @@ describe("failures", () => {
     ["an empty body", () => ({ raw: "" })],
     ["no connection", () => "offline"],
     ["a later page failing", (_, i) => (i === 0 ? { body: [1], headers: { "X-HasMore": "true" } } : { status: 502 })],
+    [
+      "a page announcing more whose body is not JSON",
+      (_, i) => (i === 0 ? { raw: "<html>", headers: { "X-HasMore": "true" } } : { body: [2] }),
+    ],
     [
       "a later page that is no list",
       (_, i) => (i === 0 ? { body: [1], headers: { "X-HasMore": "true" } } : { body: {} }),

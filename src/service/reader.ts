@@ -47,6 +47,12 @@ export interface Reader {
  */
 export const deviceWaitLimitMs = 30000;
 
+/** One page's request; `next` is the following page's, once sent. */
+interface PageRead {
+  answer: Promise<HttpResponse>;
+  next?: PageRead;
+}
+
 /** Failure of a read, reported by the reader itself. */
 type ReadFailure = { kind: "answer"; answer: HttpResponse } | { kind: "malformed"; reason: string };
 
@@ -76,11 +82,17 @@ export function createReader(
     await ctx.platform.dialogs.alert(readFailedText);
   }
 
-  /** Follows the pages of one read; the merged list holds the last page first. */
-  async function fetchAll(url: string, token: string): Promise<{ data: unknown } | ReadFailure> {
-    const pages: unknown[][] = [];
-    for (let n = 1; ; n += 1) {
-      const answer = await ctx.platform.http.send({
+  /** Whether the service announces a page after page `n` that the reader still follows. */
+  const morePages = (n: number, headers: Headers) =>
+    headers.get("X-HasMore") === "true" && (n === 1 || n < apiMaxPages);
+
+  /**
+   * Sends page `n`; once its headers announce more, the next page goes out while
+   * this one's body is still read and parsed, so that parsing overlaps the wait.
+   */
+  function sendPage(url: string, token: string, n: number): PageRead {
+    const read: PageRead = {
+      answer: ctx.platform.http.send({
         method: "GET",
         url,
         query: [
@@ -89,15 +101,28 @@ export function createReader(
           ["per_page", String(apiPerPage)],
         ],
         timeoutMs: webserviceTimeout,
-      });
+        onHeaders: (status, headers) => {
+          if (status >= 200 && status <= 299 && morePages(n, headers)) read.next = sendPage(url, token, n + 1);
+        },
+      }),
+    };
+    return read;
+  }
+
+  /** Follows the pages of one read; the merged list holds the last page first. */
+  async function fetchAll(url: string, token: string): Promise<{ data: unknown } | ReadFailure> {
+    const pages: unknown[][] = [];
+    let read = sendPage(url, token, 1);
+    for (let n = 1; ; n += 1) {
+      const answer = await read.answer;
       if (!answer.ok) return { kind: "answer", answer };
       if (answer.empty) return { kind: "malformed", reason: "empty answer" };
-      const pagesLeft = n === 1 ? 1 : apiMaxPages - n;
-      const more = answer.headers.get("X-HasMore") === "true" && pagesLeft > 0;
+      const more = morePages(n, answer.headers);
       if (n === 1 && !more) return { data: answer.body };
       if (!Array.isArray(answer.body)) return { kind: "malformed", reason: `page ${n} is not a list` };
       pages.push(answer.body);
       if (!more) return { data: reverseConcat(pages) };
+      read = read.next ?? sendPage(url, token, n + 1);
     }
   }
 

@@ -20,6 +20,8 @@ export interface Answer {
   /** Sent as it is, instead of `body` as JSON. */
   raw?: string;
   headers?: Record<string, string>;
+  /** Status and headers go out at once; the body only once this has settled. */
+  bodyAfter?: Promise<unknown>;
 }
 
 /** What the fake service answers; "hang" never answers (until the request is aborted). */
@@ -45,7 +47,19 @@ export function fakeService(script: Script = () => ({ body: [] })) {
     }
     const status = answer.status ?? 200;
     const text = answer.raw ?? (answer.body === undefined ? "" : JSON.stringify(answer.body));
-    const body = status === 204 || status === 304 ? null : text;
+    const held = answer.bodyAfter;
+    const body =
+      status === 204 || status === 304
+        ? null
+        : held === undefined
+          ? text
+          : new ReadableStream<Uint8Array>({
+              async start(controller) {
+                await held;
+                controller.enqueue(new TextEncoder().encode(text));
+                controller.close();
+              },
+            });
     const statusText = STATUS_CODES[status] ?? "";
     return Promise.resolve(new Response(body, { status, statusText, headers: answer.headers }));
   };
