@@ -3,6 +3,7 @@
 
 import { settingsKeys } from "../../src/service/keys.ts";
 import { appOrigin, expect, sandboxUrl, test } from "./fixtures.ts";
+import { clientListShown } from "./steps/msp.ts";
 import { logMark } from "./steps/sandbox-log.ts";
 import { signInTo, waitForMainPage } from "./steps/session.ts";
 
@@ -49,7 +50,9 @@ for (const keepAccountType of [false, true]) {
       );
       await page.reload();
       await waitForMainPage(page);
-      await expect(page.locator("#content ons-page")).toBeVisible();
+      // An MSP account whose chosen client was dropped is asked to choose one; the list covers the overview.
+      if (keepAccountType) await clientListShown(page);
+      else await expect(page.locator("#content ons-page")).toBeVisible();
 
       expect(elsewhere).toEqual([]);
       expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
