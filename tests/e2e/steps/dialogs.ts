@@ -11,7 +11,12 @@ export const dialog = (page: Page) => page.locator("ons-alert-dialog:not([data-a
 export async function answerDialog(page: Page, button: "OK" | "Cancel", input?: string): Promise<void> {
   const shown = dialog(page);
   await expect(shown).toBeVisible();
-  if (input !== undefined) await shown.locator("input").fill(input);
+  if (input !== undefined) {
+    // The prompt moves the caret to the end of its text once it has shown: typed before that, the text
+    // could land after the default value instead of replacing it.
+    await expect(shown.locator("input")).toBeFocused();
+    await shown.locator("input").fill(input);
+  }
   await shown.evaluate((element) => element.setAttribute("data-answered", ""));
   await page.locator("ons-alert-dialog[data-answered] .alert-dialog-button").getByText(button, { exact: true }).click();
   // Another dialog may open at once in its place: wait for this one to go.
