@@ -11,7 +11,7 @@ import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
 /** Trips before the first count, so that caches of the browser and the framework have filled (the heap grows
  * over the first trips, less each time). */
 const WARM_UP_TRIPS = 6;
-const TRIPS = 6;
+const TRIPS = 10;
 
 async function trip(page: Page): Promise<void> {
   await emptyCache(page);
@@ -35,10 +35,11 @@ test("screens left are let go: nodes and heap stay flat over repeated trips", as
   const first = await held(cdp);
   for (let i = 0; i < TRIPS; i += 1) await trip(page);
   const last = await held(cdp);
-  // A left page kept alive holds thousands of nodes: the count may not grow at all.
-  expect(last.nodes).toBeLessThanOrEqual(first.nodes);
-  // A kept screen costs hundreds of kilobytes a trip; the small estate's heap is too small for a ratio.
-  expect(last.heap - first.heap).toBeLessThan(TRIPS * 64 * 1024);
+  // A left page kept alive holds over 300 nodes a trip here; the count of a sound page varies by a few nodes.
+  expect(last.nodes).toBeLessThanOrEqual(first.nodes + 100);
+  // A kept screen costs about 160 kB a trip; the small estate's heap is too small for a ratio. Compiled code
+  // still grows the heap by some tens of kilobytes a trip, more on a loaded machine.
+  expect(last.heap - first.heap).toBeLessThan(TRIPS * 100 * 1024);
 
   const shadowed = await page.evaluate(() =>
     ["device", "cordova", "phonegap", "PhoneGap"].filter(
