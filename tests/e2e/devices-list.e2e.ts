@@ -15,7 +15,7 @@ import {
   tabRows,
 } from "./steps/devices.ts";
 import { expectAlert } from "./steps/dialogs.ts";
-import { centerOf, drag } from "./steps/gestures.ts";
+import { centerOf, drag, swipeUntilMoved } from "./steps/gestures.ts";
 import { tapSideMenuItem } from "./steps/menus.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
 import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
@@ -163,7 +163,10 @@ test.describe("devices list", () => {
         (element as HTMLElement & { slid?: Promise<unknown> }).slid = slid;
       });
       const moves = expected !== (await activeTab(page));
-      await drag(page, { x: area.x + area.width * from, y: band.y }, { x: area.width * (to - from), y: 0 });
+      const start = { x: area.x + area.width * from, y: band.y };
+      const by = { x: area.width * (to - from), y: 0 };
+      if (moves) await swipeUntilMoved(page, start, by, () => activeTab(page));
+      else await drag(page, start, by);
       if (moves) await tabbar.evaluate((element) => (element as HTMLElement & { slid?: Promise<unknown> }).slid);
       // The tab bar takes the index while the swipe is handled: one that did not move it left it as it was.
       await expect(tabbar).toHaveAttribute("active-index", String(expected));

@@ -4,7 +4,7 @@ import { expect, test } from "./fixtures.ts";
 import { contentResource, onApp, pageStackIds, waitForIdle } from "./steps/app.ts";
 import { estateDevices, isVisible } from "./steps/devices.ts";
 import { answerDialog } from "./steps/dialogs.ts";
-import { centerOf, drag } from "./steps/gestures.ts";
+import { centerOf, swipeUntilMoved } from "./steps/gestures.ts";
 import {
   areaTabs,
   type IssueJson,
@@ -238,9 +238,9 @@ test.describe("issues screen", () => {
     if (!area) throw new Error("no tab area");
     // Across the header band: a drag along a row would end in a tap on it.
     const band = await centerOf(issuesHeader(page, 0));
-    await drag(page, { x: area.x + area.width * 0.8, y: band.y }, { x: -area.width * 0.6, y: 0 });
+    await swipeUntilMoved(page, { x: area.x + area.width * 0.8, y: band.y }, { x: -area.width * 0.6, y: 0 }, active);
     await expect.poll(active).toBe(1);
-    await drag(page, { x: area.x + area.width * 0.2, y: band.y }, { x: area.width * 0.6, y: 0 });
+    await swipeUntilMoved(page, { x: area.x + area.width * 0.2, y: band.y }, { x: area.width * 0.6, y: 0 }, active);
     await expect.poll(active).toBe(0);
   });
 });

@@ -17,6 +17,21 @@ export async function drag(page: Page, from: Point, by: Point, release = true): 
   if (release) await page.mouse.up();
 }
 
+/**
+ * A drag that should swipe a tab bar one tab on: made again, at most three times, until
+ * the active tab has changed. Onsen's gesture detector counts a swipe by the speed of
+ * its last moves (0.6 px/ms, measured over 25 ms or more); a loaded machine can space
+ * the mouse's steps out until a drag is too slow to count, and a user then swipes again.
+ */
+export async function swipeUntilMoved(page: Page, from: Point, by: Point, activeTab: () => Promise<number>) {
+  const before = await activeTab();
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await drag(page, from, by);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    if ((await activeTab()) !== before) return;
+  }
+}
+
 /** The centre of an element on screen. */
 export async function centerOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();
