@@ -1,5 +1,6 @@
+import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
-import { fillLazyList, type LazyRepeat } from "./lazy-list.ts";
+import { createRowRecycler, fillLazyList, type LazyRepeat, rowScope } from "./lazy-list.ts";
 
 /** Stands in for Onsen's lazy list: it asks for every row it shows, and drops them all on refresh. */
 function fakeRepeat() {
@@ -87,5 +88,36 @@ describe("fillLazyList", () => {
     const first = shown.length;
     await nextPaint();
     expect(shown.length).toBe(first);
+  });
+});
+
+describe("createRowRecycler", () => {
+  const tapped: string[] = [];
+  const rowOf = (name: string) =>
+    html`<ons-list-item data-name=${name} @click=${() => tapped.push(name)}><b>${name}</b></ons-list-item>`;
+
+  it("fills a dropped row again for the next one asked, with its own text and tap; a kept row is never reused", () => {
+    const rows = createRowRecycler(rowScope());
+    const first = rows.row(rowOf("srv-a"));
+    const second = rows.row(rowOf("srv-b"));
+    expect(second).not.toBe(first);
+    document.body.append(first, second);
+
+    rows.release(first);
+    first.remove();
+    const third = rows.row(rowOf("srv-c <i>x</i>"));
+    expect(third).toBe(first);
+    expect([third.textContent, third.getAttribute("data-name")]).toEqual(["srv-c <i>x</i>", "srv-c <i>x</i>"]);
+    document.body.append(third);
+    (third as HTMLElement).click();
+    (second as HTMLElement).click();
+    expect(tapped).toEqual(["srv-c <i>x</i>", "srv-b"]);
+
+    // Nothing dropped is left: the next row is a new one, and an element of no drawing is not taken in.
+    rows.release(document.createElement("ons-list-item"));
+    const fourth = rows.row(rowOf("srv-d"));
+    expect([fourth === first, fourth === second]).toEqual([false, false]);
+    third.remove();
+    second.remove();
   });
 });

@@ -106,3 +106,35 @@ export function lazyRowElement(template: TemplateResult, scope: Document, height
   if (height !== undefined) row.style.height = `${height}px`;
   return row;
 }
+
+/**
+ * Rows of one drawing that a lazy list dropped, filled again for the rows it asks
+ * for next: lit updates the few changed parts of a row already built, instead of
+ * the framework building a new list item with its icons on every scroll step.
+ */
+export function createRowRecycler(scope: Document) {
+  const holders = new WeakMap<Element, HTMLElement>();
+  const spare: Element[] = [];
+  return {
+    /** A row drawn by the one-row template: a dropped one filled again, else a new one. */
+    row(template: TemplateResult): Element {
+      const reused = spare.pop();
+      const holder = reused ? holders.get(reused) : undefined;
+      if (reused && holder) {
+        render(template, holder, { creationScope: scope });
+        return reused;
+      }
+      const created = document.createElement("div");
+      render(template, created, { creationScope: scope });
+      const row = created.querySelector("ons-list-item") ?? created;
+      holders.set(row, created);
+      return row;
+    },
+    /** The lazy list dropped this row: it may be filled again. */
+    release(row: Element): void {
+      if (holders.has(row)) spare.push(row);
+    },
+  };
+}
+
+export type RowRecycler = ReturnType<typeof createRowRecycler>;

@@ -12,7 +12,7 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
-import { lazyRowElement, rowScope } from "../../ui/lazy-list.ts";
+import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
@@ -111,6 +111,7 @@ interface LazyListDelegate {
   itemHeight: number;
   countItems(): number;
   loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
+  destroyItem(index: number, item: { element: Element }): void;
 }
 
 type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
@@ -137,15 +138,13 @@ export function createDevicesList(app: MyApp) {
   }
 
   /**
-   * One row, built when the lazy list asks for it; its tap opens the record it
-   * stands for. Cloned in an inert document (one per drawing, not per row), so
-   * Onsen builds the list item only once lit has filled it in.
+   * One row, when the lazy list asks for it; its tap opens the record it stands
+   * for. A row the list dropped while scrolling is filled again; a new one is
+   * cloned in an inert document (one per drawing, not per row), so Onsen builds
+   * the list item only once lit has filled it in.
    */
-  function rowElement(row: DeviceRow, devices: readonly unknown[], scope: Document): Element {
-    return lazyRowElement(
-      app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }),
-      scope,
-    );
+  function rowElement(row: DeviceRow, devices: readonly unknown[], rows: RowRecycler): Element {
+    return rows.row(app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }));
   }
 
   /**
@@ -173,7 +172,7 @@ export function createDevicesList(app: MyApp) {
     }
     const repeat = tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
     if (!repeat) return;
-    const scope = rowScope();
+    const built = createRowRecycler(rowScope());
     const screenful = Math.ceil(window.innerHeight / DEVICE_ROW_HEIGHT) + 1;
     let count = Math.min(rows.length, screenful);
     // A new delegate drops every row of the previous drawing with its listener.
@@ -183,10 +182,11 @@ export function createDevicesList(app: MyApp) {
       loadItemElement: (index, done) => {
         const row = rows[index];
         done({
-          element: row ? rowElement(row, devices, scope) : document.createElement("div"),
+          element: row ? rowElement(row, devices, built) : document.createElement("div"),
           height: DEVICE_ROW_HEIGHT,
         });
       },
+      destroyItem: (_index, item) => built.release(item.element),
     };
     if (count === rows.length) return;
     const grow = () => {
