@@ -8,7 +8,7 @@ import type {
   MultiLineOptions,
   StackedSeries,
 } from "../charts/index.ts";
-import { fillHourGaps } from "../model/hour-gaps.ts";
+import { commonChartOptions } from "../screens/devices/day-chart.ts";
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;
@@ -90,23 +90,9 @@ export function usageDay(now: number, partitions = 11, seed = 7) {
   return { cpuMemChart, partitionChart, temperatureChart };
 }
 
-/** The options the usage screen sets on each of its charts. */
+/** The options the usage screen sets on each of its charts, at a size of the gallery's own. */
 export function usageOptions(container: Element, width: number, height: number): Partial<MultiLineOptions> {
-  return {
-    parentElement: container,
-    width,
-    height,
-    forceMinY: 100,
-    unit: "%",
-    strokeWidth: 3,
-    allowGaps: true,
-    allowArea: true,
-    yAxisR: false,
-    dataProcessFunction: fillHourGaps,
-    // as on the phone: touch (or hover) for the values at a time, nothing drawn outside the plot
-    readOut: true,
-    keepInPlot: true,
-  };
+  return { ...commonChartOptions(container), width, height };
 }
 
 export const usageColors = {
