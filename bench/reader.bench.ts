@@ -6,6 +6,7 @@ import { startSandbox } from "../sandbox/server.ts";
 import { createHttpClient } from "../src/platform/http.ts";
 import { memorySettingsStore } from "../src/platform/settings.ts";
 import type { Platform } from "../src/platform/types.ts";
+import { createClientScope } from "../src/service/clients.ts";
 import type { ResponseCache, ServiceContext } from "../src/service/context.ts";
 import { chooseEndpoint } from "../src/service/endpoint.ts";
 import { createReader } from "../src/service/reader.ts";
@@ -45,6 +46,7 @@ function readerContext(port: number, token: string): { ctx: ServiceContext; rese
   const ctx: ServiceContext = {
     platform,
     webservice: chooseEndpoint(settings, `http://bench/?host=localhost&port=${port}&proto=http`),
+    clients: createClientScope(settings, () => undefined),
     cache: () => cache,
     config: () => undefined,
     hasDevice: () => false,

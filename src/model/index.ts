@@ -2,7 +2,14 @@
 // merges these members into `get`, `save`, `prepare` and `validate`; every
 // member works on the registries it was built with.
 import { displayName, isVisible, prepareDevicesList } from "./devices.ts";
-import { groupIssues, isPatchProcessing, markPatchProcessing, patchFilterProcessing, patchIssues } from "./issues.ts";
+import {
+  groupIssues,
+  isPatchProcessing,
+  markPatchProcessing,
+  patchFilterProcessing,
+  patchIssues,
+  unmarkPatchProcessing,
+} from "./issues.ts";
 import {
   prepareIssuesList,
   prepareMspClientsList,
@@ -41,6 +48,8 @@ export interface ModelGet {
 
 export interface ModelSave {
   patchBeingProcessed(issueId: Id, deviceId: Id): void;
+  /** Takes a registration back when its install request failed. */
+  patchNotProcessed(issueId: Id, deviceId: Id): void;
 }
 
 export interface ModelValidate {
@@ -82,7 +91,10 @@ export function createModelGet(registries: Registries): ModelGet {
 }
 
 export function createModelSave(registries: Registries): ModelSave {
-  return { patchBeingProcessed: (issueId, deviceId) => markPatchProcessing(registries, issueId, deviceId) };
+  return {
+    patchBeingProcessed: (issueId, deviceId) => markPatchProcessing(registries, issueId, deviceId),
+    patchNotProcessed: (issueId, deviceId) => unmarkPatchProcessing(registries, issueId, deviceId),
+  };
 }
 
 export function createValidate(registries: Registries): ModelValidate {

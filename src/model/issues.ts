@@ -39,6 +39,16 @@ export function markPatchProcessing(registries: Registries, issueId: Id, deviceI
   record.patch.add(issueKey);
 }
 
+/** Takes the mark back: the install was not asked for after all (its request failed). */
+export function unmarkPatchProcessing(registries: Registries, issueId: Id, deviceId: Id): void {
+  const deviceKey = idKey(deviceId);
+  const issueKey = idKey(issueId);
+  if (deviceKey === undefined || issueKey === undefined) return;
+  const record = registries.taskProcessingZelk.get(deviceKey);
+  record?.patch.delete(issueKey);
+  if (record?.patch.size === 0) registries.taskProcessingZelk.delete(deviceKey);
+}
+
 /** Ids of the issues that want a patch installed (not a reboot), in list order. */
 export function patchIssues(list: unknown): Id[] {
   if (!Array.isArray(list)) return [];

@@ -1,4 +1,4 @@
-import type { ServiceContext } from "./context.ts";
+import type { ResponseCache, ServiceContext } from "./context.ts";
 
 /** The current time in whole Unix seconds. */
 export function nowSeconds(ctx: Pick<ServiceContext, "now">): number {
@@ -13,6 +13,17 @@ export function readCache(ctx: Pick<ServiceContext, "cache" | "now">, key: strin
 
 /** `cache` of `save`: stores the data with an expiry of now plus the lifetime, in whole seconds. */
 export function writeCache(ctx: Pick<ServiceContext, "cache" | "now">, key: string, lifetime: number, data: unknown) {
+  storeEntry(ctx, ctx.cache(), key, lifetime, data);
+}
+
+/** Stores an entry in the given cache (the one a read started with). */
+export function storeEntry(
+  ctx: Pick<ServiceContext, "now">,
+  cache: ResponseCache,
+  key: string,
+  lifetime: number,
+  data: unknown,
+) {
   const now = nowSeconds(ctx);
-  ctx.cache().set(key, { data, ttl: now + lifetime, stored: now });
+  cache.set(key, { data, ttl: now + lifetime, stored: now });
 }

@@ -1,4 +1,5 @@
 import type { Platform } from "../platform/types.ts";
+import type { ClientScope } from "./clients.ts";
 import type { WebserviceConfig } from "./endpoint.ts";
 
 /** One entry of the response cache: prepared data and expiry in whole Unix seconds. */
@@ -23,6 +24,8 @@ export interface ServiceContext {
   platform: Platform;
   /** The endpoint chosen at this page load (`chooseEndpoint`). */
   webservice: WebserviceConfig;
+  /** Which client is in force, with its cache keys and switches; the one owner of that answer. */
+  clients: ClientScope;
   /** The current response cache; replaced as a whole when an MSP client is chosen. */
   cache(): ResponseCache;
   /** The in-memory per-client configuration, read when the main page became ready; undefined before. */

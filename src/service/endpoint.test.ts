@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { releaseService } from "../config.ts";
 import { memorySettingsStore } from "../platform/settings.ts";
-import { createClientSwitches } from "./clients.ts";
-import type { ClientConfig } from "./context.ts";
 import { chooseEndpoint, getParameterByName, isValidHost } from "./endpoint.ts";
 
 describe("getParameterByName", () => {
@@ -89,32 +87,5 @@ describe("isValidHost", () => {
     [`${"a".repeat(64)}.example`, false],
   ])("%s: %s", (host, valid) => {
     expect(isValidHost(host)).toBe(valid);
-  });
-});
-
-describe("per-client switches", () => {
-  const config: ClientConfig = {
-    "1000": { patch_management: false, zelk_connect: true, zelk_connect_allow_remote_start: false },
-    "42": { patch_management: true, zelk_connect: false, zelk_connect_allow_remote_start: true },
-  };
-  const switches = (settings: Record<string, string>, conf: ClientConfig | "none" = config) => {
-    const s = createClientSwitches({
-      platform: { settings: memorySettingsStore(settings) } as never,
-      config: () => (conf === "none" ? undefined : conf),
-    });
-    return [s.patch_management_enabled(), s.zelk_connect_enabled(), s.zelk_connect_allow_remote_start()];
-  };
-
-  it.each([
-    ["an MSP account's chosen client", { type: "msp", currentMspClient: "1000" }, [false, true, false]],
-    ["the lowest client id without a choice", { type: "msp" }, [true, false, true]],
-    ["the lowest client id for a direct account", { type: "direct", currentMspClient: "1000" }, [true, false, true]],
-    ["nothing for a chosen client without record", { type: "msp", currentMspClient: "7" }, [false, false, false]],
-  ])("answer from %s", (_, settings, expected) => {
-    expect(switches(settings)).toEqual(expected);
-  });
-
-  it("answers false before a configuration exists", () => {
-    expect(switches({ type: "direct" }, "none")).toEqual([false, false, false]);
   });
 });

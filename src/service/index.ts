@@ -2,7 +2,7 @@
 // and sign-out share one context and one kept access token. The sign-in page
 // uses ./signin.ts directly.
 
-import { createClientSwitches } from "./clients.ts";
+import type { ClientInForce, ClientScope } from "./clients.ts";
 import type { ServiceContext } from "./context.ts";
 import { createReader, type Reader } from "./reader.ts";
 import { createRefresh, type Refresh } from "./refresh.ts";
@@ -11,7 +11,7 @@ import { createAccessToken } from "./token.ts";
 import { createWriter, type Writer } from "./writer.ts";
 
 export { readCache, writeCache } from "./cache.ts";
-export { activeClientRecord, clientPrefix, isExemptPath } from "./clients.ts";
+export { type ClientInForce, type ClientScope, createClientScope, isExemptPath } from "./clients.ts";
 export * from "./constants.ts";
 export type { CacheEntry, ClientConfig, ResponseCache, ServiceContext } from "./context.ts";
 export { chooseEndpoint, getParameterByName, type WebserviceConfig } from "./endpoint.ts";
@@ -21,8 +21,26 @@ export { deviceWaitLimitMs } from "./reader.ts";
 export type { Refresh } from "./refresh.ts";
 export type { WriteMethod, Writer } from "./writer.ts";
 
+/** The per-client switches of `get`, of the client in force now. */
+export interface ClientSwitches {
+  patch_management_enabled(): boolean;
+  zelk_connect_enabled(): boolean;
+  zelk_connect_allow_remote_start(): boolean;
+  /** The client in force now: a dialog keeps it, so that its change goes to the client it was opened for. */
+  clientInForce(): ClientInForce;
+}
+
+function clientSwitches(clients: ClientScope): ClientSwitches {
+  return {
+    patch_management_enabled: () => clients.switchOn("patch_management"),
+    zelk_connect_enabled: () => clients.switchOn("zelk_connect"),
+    zelk_connect_allow_remote_start: () => clients.switchOn("zelk_connect_allow_remote_start"),
+    clientInForce: () => clients.inForce(),
+  };
+}
+
 export interface ServiceAccess {
-  get: Reader & ReturnType<typeof createClientSwitches>;
+  get: Reader & ClientSwitches;
   save: Writer;
   refresh: Refresh;
   logout: () => Promise<void>;
@@ -33,6 +51,6 @@ export function createServiceAccess(ctx: ServiceContext): ServiceAccess {
   const accessToken = createAccessToken(ctx.platform.credentials);
   const save = createWriter(ctx, accessToken);
   const logout = createLogout(ctx, accessToken, save);
-  const get = { ...createReader(ctx, () => void logout(), accessToken), ...createClientSwitches(ctx) };
+  const get = { ...createReader(ctx, () => void logout(), accessToken), ...clientSwitches(ctx.clients) };
   return { get, save, refresh: createRefresh(ctx), logout };
 }

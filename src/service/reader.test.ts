@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clientPrefix } from "./clients.ts";
 import { createServiceAccess } from "./index.ts";
 import { type Answer, type Script, settle, testContext } from "./testing.ts";
 
@@ -147,34 +146,36 @@ describe("cache", () => {
   });
 });
 
-describe("client prefix", () => {
-  it.each([
-    // type, currentMspClient, pushClient, path, prefix (undefined: the read does not go out)
-    ["direct", "", "", "/devices", ""],
-    ["msp_client", "42", "", "/devices", ""],
-    ["msp", "42", "", "/devices", "/42"],
-    ["msp", "42", "7", "/devices", "/7"],
-    ["msp", "", "7", "/devices", undefined],
-    ["msp", "", "", "/devices", undefined],
-    ["msp", "42", "7", "/msp/summary", ""],
-    ["msp", "42", "", "/123/issues/9", ""],
-    ["msp", "42", "", "/push-notifications", ""],
-    ["msp", "42", "", "/push-notifications/register", ""],
-    ["msp", "", "", "/msp/summary", ""],
-    ["msp", "42", "", "/msp", "/42"],
-    ["msp", "42", "", "/12a/issues", "/42"],
-  ])("%s account, client %j, push client %j: %s gets %j", (type, current, push, path, prefix) => {
-    const t = testContext({
-      settings: { type, ...(current && { currentMspClient: current }), ...(push && { pushClient: push }) },
-    });
-    expect(clientPrefix(t.settings, path)).toBe(prefix);
-  });
-
+describe("client of a read", () => {
   it("reads an MSP account's devices under the notification's client", async () => {
-    const t = setup({ settings: { type: "msp", currentMspClient: "42", pushClient: "7" } });
+    const t = setup({ settings: { type: "msp", currentMspClient: "42" } });
+    const end = t.ctx.clients.enterNotification("7");
     await t.get.endpoint("/devices", 1800, null);
     expect(t.requests[0]?.url.pathname).toBe("/api/7/devices");
-    expect(t.ctx.cache().has("/devices")).toBe(true);
+    // Kept apart from the chosen client's list: the chosen client reads its own.
+    expect([...t.ctx.cache().keys()]).toEqual(["/7/devices"]);
+    end();
+    expect(t.get.cache("/devices")).toBe(false);
+    await t.get.endpoint("/devices", 1800, null);
+    expect(t.requests.map((r) => r.url.pathname)).toEqual(["/api/7/devices", "/api/42/devices"]);
+  });
+
+  it("keeps an answer for the client and the cache its read started with", async () => {
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const t = setup({
+      settings: { type: "msp", currentMspClient: "42" },
+      script: () => ({ body: [{ id: 1 }], bodyAfter: held }),
+    });
+    const end = t.ctx.clients.enterNotification("7");
+    const read = t.get.endpoint("/tasks/scripts", 3600, null);
+    await settle();
+    end();
+    const former = t.ctx.cache();
+    t.setCache(new Map());
+    answer();
+    await read;
+    expect([[...former.keys()], t.ctx.cache().size]).toEqual([["/7/tasks/scripts"], 0]);
   });
 
   it("does nothing at all for an MSP account without a chosen client", async () => {

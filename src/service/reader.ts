@@ -1,8 +1,8 @@
 import type { HttpResponse } from "../platform/types.ts";
-import { nowSeconds, readCache, writeCache } from "./cache.ts";
-import { clientPrefix } from "./clients.ts";
+import { nowSeconds, readCache, storeEntry } from "./cache.ts";
+import type { ClientInForce } from "./clients.ts";
 import { apiMaxPages, apiPerPage, webserviceTimeout } from "./constants.ts";
-import type { ServiceContext } from "./context.ts";
+import type { CacheEntry, ServiceContext } from "./context.ts";
 import { readFailedText, sessionExpiredText } from "./texts.ts";
 import { type AccessToken, createAccessToken } from "./token.ts";
 
@@ -34,8 +34,10 @@ export interface Reader {
     hook?: PrepareHook<T> | null,
     extra?: X,
   ): Promise<boolean>;
-  /** The cached data under the key when not expired, else false. */
-  cache(key: string, lifetime?: number): unknown;
+  /** The cached data of the path, for the client in force (or the one given), when not expired; else false. */
+  cache(key: string, lifetime?: number, client?: ClientInForce): unknown;
+  /** The cache entry of the path for the client in force, expired or not: a kept copy to fall back on. */
+  kept(path: string): CacheEntry | undefined;
   /** Reads one device and completes once the device registry holds it (see `deviceWaitLimitMs`). */
   deviceDetails(path: string, deviceId: string, hook?: PrepareHook<unknown> | null): Promise<true>;
 }
@@ -126,8 +128,8 @@ export function createReader(
     }
   }
 
-  function insert(record: CacheInsertionRecord, data: unknown) {
-    const list = record._cache === undefined ? undefined : ctx.cache().get(record._cache)?.data;
+  function insert(cache: Map<string, CacheEntry>, client: ClientInForce, record: CacheInsertionRecord, data: unknown) {
+    const list = record._cache === undefined ? undefined : cache.get(ctx.clients.cacheKey(record._cache, client))?.data;
     const index = record._index;
     if (
       typeof index !== "number" ||
@@ -153,9 +155,14 @@ export function createReader(
     hook?: PrepareHook<T> | null,
     extra?: X,
   ): Promise<boolean> {
-    const prefix = clientPrefix(ctx.platform.settings, path);
+    // The client, its cache key and the cache are those of the moment the read starts: an
+    // answer that arrives after another client came into force lands where it belongs.
+    const client = ctx.clients.inForce();
+    const prefix = ctx.clients.prefix(path, client);
     // An MSP account without a chosen client reads nothing until it chooses one.
     if (prefix === undefined) return false;
+    const key = ctx.clients.cacheKey(path, client);
+    const cache = ctx.cache();
     const token = await accessToken.get();
     const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token);
     if (!("data" in result)) {
@@ -171,8 +178,8 @@ export function createReader(
         return false;
       }
     }
-    if (lifetime !== 0) writeCache(ctx, path, lifetime, data);
-    else if (record) insert(record, data);
+    if (lifetime !== 0) storeEntry(ctx, cache, key, lifetime, data);
+    else if (record) insert(cache, client, record, data);
     callback?.(data, extra as X);
     return true;
   }
@@ -184,7 +191,7 @@ export function createReader(
     hook?: PrepareHook<T> | null,
     extra?: X,
   ): Promise<boolean> {
-    const entry = ctx.cache().get(path);
+    const entry = ctx.cache().get(ctx.clients.cacheKey(path));
     if (entry !== undefined && entry.ttl > nowSeconds(ctx)) {
       callback?.(entry.data as T, extra as X);
       return true;
@@ -212,7 +219,13 @@ export function createReader(
     });
   }
 
-  return { endpoint, fromAPI, cache: (key, lifetime) => readCache(ctx, key, lifetime), deviceDetails };
+  return {
+    endpoint,
+    fromAPI,
+    cache: (key, lifetime, client) => readCache(ctx, ctx.clients.cacheKey(key, client), lifetime),
+    kept: (path) => ctx.cache().get(ctx.clients.cacheKey(path)),
+    deviceDetails,
+  };
 }
 
 /** The pages' items, last page first, each page in the service's order; one pass over the items. */

@@ -10,7 +10,7 @@ export type Refresh = (typeOrKeys: string | readonly string[], page?: string) =>
 
 export function createRefresh(ctx: ServiceContext): Refresh {
   const expire = (key: string) => {
-    const entry = ctx.cache().get(key);
+    const entry = ctx.cache().get(ctx.clients.cacheKey(key));
     if (entry === undefined) return false;
     entry.ttl = nowSeconds(ctx);
     return true;

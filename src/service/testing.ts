@@ -4,7 +4,8 @@ import { STATUS_CODES } from "node:http";
 import { createHttpClient } from "../platform/http.ts";
 import { memorySettingsStore } from "../platform/settings.ts";
 import type { CredentialStore, Dialogs, Platform } from "../platform/types.ts";
-import type { ResponseCache, ServiceContext } from "./context.ts";
+import { createClientScope } from "./clients.ts";
+import type { ClientConfig, ResponseCache, ServiceContext } from "./context.ts";
 import { chooseEndpoint } from "./endpoint.ts";
 
 export interface SeenRequest {
@@ -112,6 +113,8 @@ export interface TestSetup {
   script?: Script;
   now?: () => number;
   hasDevice?: (id: string) => boolean;
+  /** The per-client configuration the services see. */
+  config?: ClientConfig;
 }
 
 /** A service context against the fake service at https://svc.test:8443, signed in as an admin. */
@@ -139,11 +142,13 @@ export function testContext(setup: TestSetup = {}) {
     platform: { isIOS: () => false, isAndroid: () => false, isIPhoneX: () => false },
     openUrl: () => {},
   };
+  const config = () => setup.config;
   const ctx: ServiceContext = {
     platform,
     webservice: chooseEndpoint(settings, "http://app.test/index.html?host=svc.test&port=8443"),
+    clients: createClientScope(settings, config),
     cache: () => cache,
-    config: () => undefined,
+    config,
     hasDevice: setup.hasDevice ?? (() => false),
     load: (resource) => void loaded.push(resource),
     confirmationToast: (text) => void toasts.push(text),

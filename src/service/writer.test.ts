@@ -42,16 +42,27 @@ describe("toAPI", () => {
     ["/push-notifications/register", "POST", "/api/push-notifications/register"],
     ["/issues/5/snooze/24", "PUT", "/api/7/issues/5/snooze/24"],
   ] as const)("addresses %s %s as %s", async (path, method, expected) => {
-    const t = setup({ settings: { type: "msp", currentMspClient: "42", pushClient: "7" } });
+    const t = setup({ settings: { type: "msp", currentMspClient: "42" } });
+    t.ctx.clients.enterNotification("7");
     await t.save.toAPI(path, null, null, method);
     expect(t.requests[0]?.url.pathname).toBe(expected);
     expect(t.requests[0]?.method).toBe(method);
   });
 
-  it("sends an MSP account's write unprefixed when no client is chosen", async () => {
+  it("sends no client's write of an MSP account without a client in force, and says it failed", async () => {
     const t = setup({ settings: { type: "msp" } });
-    await t.save.toAPI("/devices/9", { alias: "x" }, null, "PATCH");
-    expect(t.requests[0]?.url.pathname).toBe("/api/devices/9");
+    expect(await t.save.toAPI("/devices/9", { alias: "x" }, "Renamed.", "PATCH")).toBe(false);
+    await t.save.toAPI("/msp/clients/42/suspend-notifications/30", null, null, "PUT");
+    expect(t.requests.map((r) => r.url.pathname)).toEqual(["/api/msp/clients/42/suspend-notifications/30"]);
+    expect([t.alerts.length, t.toasts]).toEqual([1, []]);
+  });
+
+  it("goes to the client it is given, whatever is in force when it is sent", async () => {
+    const t = setup({ settings: { type: "msp", currentMspClient: "42" } });
+    const opened = t.ctx.clients.inForce();
+    t.ctx.clients.enterNotification("7");
+    await t.save.toAPI("/issues/5/snooze/24", null, null, "PUT", opened);
+    expect(t.requests[0]?.url.pathname).toBe("/api/42/issues/5/snooze/24");
   });
 
   it("sends neither body nor content type without a payload", async () => {

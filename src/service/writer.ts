@@ -1,6 +1,6 @@
 import type { HttpMethod } from "../platform/types.ts";
 import { writeCache } from "./cache.ts";
-import { clientPrefix } from "./clients.ts";
+import type { ClientInForce } from "./clients.ts";
 import { webserviceTimeout } from "./constants.ts";
 import type { ServiceContext } from "./context.ts";
 import { settingsKeys } from "./keys.ts";
@@ -13,15 +13,18 @@ export interface Writer {
   /**
    * Sends one change. Callers go on at once without waiting; the writer shows
    * the privilege alert, the confirmation toast or the failure alert itself.
-   * Resolves true when the service accepted the change.
+   * Resolves true when the service accepted the change. `client` is the client
+   * the change concerns, the one in force when its dialog opened; by default
+   * the one in force now.
    */
   toAPI(
     path: string,
     payload?: Readonly<Record<string, unknown>> | null,
     confirmation?: string | null,
     method?: WriteMethod | null,
+    client?: ClientInForce,
   ): Promise<boolean>;
-  /** Stores data in the response cache with an expiry of now plus the lifetime (s). */
+  /** Stores data in the response cache, under the key of the client in force, with an expiry of now plus the lifetime (s). */
   cache(key: string, lifetime: number, data: unknown): void;
 }
 
@@ -35,14 +38,21 @@ export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Wri
     payload?: Readonly<Record<string, unknown>> | null,
     confirmation?: string | null,
     method?: WriteMethod | null,
+    client: ClientInForce = ctx.clients.inForce(),
   ): Promise<boolean> {
     const { settings, dialogs } = ctx.platform;
     if (settings.get(settingsKeys.permission) !== "admin") {
       void dialogs.alert(privilegeMissingText);
       return Promise.resolve(false);
     }
-    // Unlike reads, a write of an MSP account without a chosen client goes out unprefixed.
-    const prefix = clientPrefix(settings, path) ?? "";
+    const prefix = ctx.clients.prefix(path, client);
+    // A change that concerns a client, while an MSP account has none in force, would land on
+    // the account itself: it is not sent.
+    if (prefix === undefined) {
+      ctx.log("warn", `write to ${path} not sent: no client chosen`);
+      void dialogs.alert(writeFailedText);
+      return Promise.resolve(false);
+    }
     const key = JSON.stringify([method ?? "POST", prefix + path, payload ?? null]);
     const pending = inFlight.get(key);
     if (pending) return pending;
@@ -77,5 +87,5 @@ export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Wri
     return true;
   }
 
-  return { toAPI, cache: (key, lifetime, data) => writeCache(ctx, key, lifetime, data) };
+  return { toAPI, cache: (key, lifetime, data) => writeCache(ctx, ctx.clients.cacheKey(key), lifetime, data) };
 }

@@ -7,7 +7,7 @@ import type { ModelGet, ModelPrepare, ModelSave, ModelValidate } from "../model/
 import type { DeviceRecord, Registries } from "../model/types.ts";
 import type { Dialogs, Platform } from "../platform/types.ts";
 import type { ClientConfig, ResponseCache } from "../service/context.ts";
-import type { Refresh, ServiceAccess } from "../service/index.ts";
+import type { ClientScope, Refresh, ServiceAccess } from "../service/index.ts";
 import type { Templates, ToolbarEntryId } from "../ui/templates/index.ts";
 import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
@@ -163,7 +163,9 @@ export type ListTemplate<M> = (model: M) => TemplateResult;
 export interface MyApp extends Registries {
   controllers: Controllers;
   services: Services;
-  /** The response cache; replaced as a whole when an MSP client is chosen. */
+  /** Which client is in force (the one owner of that answer), with its cache keys and switches. */
+  clients: ClientScope;
+  /** The response cache; replaced as a whole when an MSP client is chosen. Keys: `clients.cacheKey`. */
   cache: ResponseCache;
   /** Per-client configuration, read at the ready step; undefined when none is stored. */
   config: ClientConfig | undefined;

@@ -1,15 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { DeviceRecord } from "../model/types.ts";
+import { memorySettingsStore } from "../platform/settings.ts";
+import { type ClientScope, createClientScope } from "../service/clients.ts";
 import type { ResponseCache } from "../service/context.ts";
 import { writeBackDevice } from "./device-screen.ts";
 
 const device = (id: string | number, index?: number): DeviceRecord =>
   ({ device_id: id, name: `pc-${id}`, alias: null, _index: index }) as DeviceRecord;
 
-function cacheWith(list: unknown): { cache: ResponseCache } {
+function cacheWith(list: unknown): { cache: ResponseCache; clients: ClientScope } {
   const cache: ResponseCache = new Map();
   if (list !== undefined) cache.set("/devices", { data: list, ttl: 0 });
-  return { cache };
+  return { cache, clients: createClientScope(memorySettingsStore({ type: "direct" }), () => undefined) };
 }
 
 describe("writing a changed device back into the cached list", () => {

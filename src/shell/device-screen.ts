@@ -40,8 +40,8 @@ export function deviceDisplayName(app: Pick<MyApp, "services">, device: DeviceRe
  * holds it at the position the device was listed at (a list read since may
  * hold another device there).
  */
-export function cachedDeviceOf(app: Pick<MyApp, "cache">, device: DeviceRecord): DeviceRecord | undefined {
-  const list = app.cache.get("/devices")?.data;
+export function cachedDeviceOf(app: Pick<MyApp, "cache" | "clients">, device: DeviceRecord): DeviceRecord | undefined {
+  const list = app.cache.get(app.clients.cacheKey("/devices"))?.data;
   const index = device._index;
   if (!Array.isArray(list) || typeof index !== "number") return undefined;
   const cached: unknown = list[index];
@@ -54,7 +54,7 @@ export function cachedDeviceOf(app: Pick<MyApp, "cache">, device: DeviceRecord):
  * record of it. Answers the cached record when it was changed too.
  */
 export function writeBackDevice(
-  app: Pick<MyApp, "cache">,
+  app: Pick<MyApp, "cache" | "clients">,
   device: DeviceRecord,
   change: Partial<DeviceRecord>,
 ): DeviceRecord | undefined {

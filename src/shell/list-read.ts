@@ -5,7 +5,6 @@
 // on top, once their cached copy has expired.
 import { html } from "lit-html";
 import { readAtForm } from "../model/time.ts";
-import { clientPrefix } from "../service/clients.ts";
 import { draw } from "../ui/render.ts";
 import type { MyApp } from "./app-types.ts";
 import type { ListRead, ReadState } from "./list-read-state.ts";
@@ -29,17 +28,19 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
     app.listReads.set(screen, reads);
   }
   const { get } = app.services;
+  // The kept copy to fall back on is the one of the client the read goes to.
+  const keptKey = app.clients.cacheKey(path);
   const delivered = fresh
     ? await get.fromAPI<T, X>(path, lifetime, read.draw, null, read.prepare, read.extra)
     : await get.endpoint<T, X>(path, lifetime, read.draw, read.prepare, read.extra);
   // A newer read of the same list on this screen tells its own outcome.
   if (!screen || !state || app.listReads.get(screen)?.get(path) !== state) return delivered;
   if (delivered) state.outcome = "drawn";
-  else if (clientPrefix(app.platform.settings, path) === undefined) {
+  else if (app.clients.prefix(path) === undefined) {
     // No client chosen yet: nothing was asked, so nothing failed.
     state.outcome = "drawn";
   } else {
-    const kept = app.cache.get(path);
+    const kept = app.cache.get(keptKey);
     if (kept) {
       state.outcome = "kept";
       state.stored = kept.stored;

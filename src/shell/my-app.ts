@@ -4,7 +4,7 @@ import type ons from "onsenui";
 import { createModelServices, createRegistries } from "../model/index.ts";
 import type { Platform } from "../platform/types.ts";
 import type { ResponseCache } from "../service/context.ts";
-import { createServiceAccess, type WebserviceConfig } from "../service/index.ts";
+import { createClientScope, createServiceAccess, type WebserviceConfig } from "../service/index.ts";
 import type { Templates } from "../ui/templates/index.ts";
 import type { Controllers, MyApp } from "./app-types.ts";
 import { isPageResource, pages } from "./catalogue.ts";
@@ -66,6 +66,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
   const app = {
     ...registries,
     controllers,
+    clients: createClientScope(platform.settings, () => app.config),
     cache: new Map() as ResponseCache,
     config: undefined,
     templates: {} as Templates,
@@ -95,6 +96,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
   const access = createServiceAccess({
     platform,
     webservice: deps.webservice,
+    clients: app.clients,
     cache: () => app.cache,
     config: () => app.config,
     hasDevice: (deviceId) => registries.devicesZelk.has(deviceId),

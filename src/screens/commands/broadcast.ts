@@ -4,6 +4,7 @@
 import { isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
+import type { ClientInForce } from "../../service/clients.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
@@ -31,6 +32,8 @@ type Dialog = HTMLElement & { show(): Promise<unknown>; hide(): Promise<unknown>
 type Field = HTMLElement & { value: string };
 
 export function createBroadcastMessage(app: MyApp, doc: Document = document) {
+  /** The client of the device the dialog was last opened for: the message goes to that client's device. */
+  let client: ClientInForce | undefined;
   const field = (dialog: ParentNode, id: string) => dialog.querySelector<Field>(`#${id}`);
 
   function installButtons(dialog: Dialog) {
@@ -54,6 +57,8 @@ export function createBroadcastMessage(app: MyApp, doc: Document = document) {
         devicePath({ device_id: deviceId }, "/broadcast"),
         { title: titleText, message: messageText },
         "Message sent to device",
+        "POST",
+        client,
       );
     });
   }
@@ -78,6 +83,7 @@ export function createBroadcastMessage(app: MyApp, doc: Document = document) {
     const dialog = dialogElement();
     if (!dialog) return;
     app.platform.settings.set(settingsKeys.taskCurrentDeviceID, String(device.device_id));
+    client = app.services.get.clientInForce();
     void dialog.show();
   };
 }

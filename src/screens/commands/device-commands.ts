@@ -52,6 +52,7 @@ export function createDeviceCommand(app: MyApp, name: DeviceCommandName) {
   return async (deviceId: Id, trigger?: Element | null) => {
     app.widgets.hidePopover();
     if (trigger instanceof HTMLElement) setControlEnabled(trigger, false);
+    const client = app.services.get.clientInForce();
     const confirmed = await app.dialogs.confirm(spec.question, { note: spec.note });
     if (!confirmed) return;
     void app.services.save.toAPI(
@@ -59,6 +60,7 @@ export function createDeviceCommand(app: MyApp, name: DeviceCommandName) {
       { command: spec.command },
       spec.toast,
       "POST",
+      client,
     );
   };
 }

@@ -1,6 +1,7 @@
 // Suspending a device's notifications for a number of hours (at most 168),
 // or ending a suspension. The record, its entry in the cached device list and
-// the details screen change as soon as the user confirms, whatever the answer.
+// the details screen change as soon as the user confirms, and change back when
+// the write fails.
 import { isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
@@ -15,24 +16,50 @@ export function createSuspendNotifications(app: MyApp) {
   const redraw = (device: DeviceRecord) => app.controllers.devicePage?.(device);
 
   async function cancel(device: DeviceRecord) {
+    const client = app.services.get.clientInForce();
     const confirmed = await dialogs.confirm("Cancel suspend notifications?", {
       note: "Note: Resume sending notifications when issues are detected.",
     });
     if (!confirmed) return;
-    void app.services.save.toAPI(devicePath(device, "/suspend-notifications"), { type: "cancel", duration: 0 });
-    writeBackDevice(app, device, { suspend_notifications: 0 });
-    redraw(device);
+    const write = app.services.save.toAPI(
+      devicePath(device, "/suspend-notifications"),
+      { type: "cancel", duration: 0 },
+      null,
+      "POST",
+      client,
+    );
+    await showUnlessRefused(device, 0, write);
   }
 
   async function set(device: DeviceRecord) {
+    const client = app.services.get.clientInForce();
     const hours = await askWholeNumber(dialogs, "Number of hours (max 168)", {
       title: "Suspend notifications",
       defaultValue: "1",
     });
     if (hours === undefined || hours < 1) return;
     const duration = Math.min(hours, maxSuspendHours) * 3600;
-    void app.services.save.toAPI(devicePath(device, "/suspend-notifications"), { type: "planned", duration });
-    writeBackDevice(app, device, { suspend_notifications: "yes" });
+    const write = app.services.save.toAPI(
+      devicePath(device, "/suspend-notifications"),
+      { type: "planned", duration },
+      null,
+      "POST",
+      client,
+    );
+    await showUnlessRefused(device, "yes", write);
+  }
+
+  /** Shows the new state at once; a write that fails puts the former one back. */
+  async function showUnlessRefused(
+    device: DeviceRecord,
+    state: DeviceRecord["suspend_notifications"],
+    write: Promise<boolean>,
+  ) {
+    const former = device.suspend_notifications;
+    writeBackDevice(app, device, { suspend_notifications: state });
+    redraw(device);
+    if (await write) return;
+    writeBackDevice(app, device, { suspend_notifications: former });
     redraw(device);
   }
 

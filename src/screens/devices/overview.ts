@@ -265,8 +265,6 @@ export function createOverview(app: MyApp) {
 
   function overviewPage(page: ZelkPage) {
     void doughnuts();
-    // From now on every request goes to the chosen client again.
-    settings.remove(settingsKeys.pushClient);
     const screen = overviewScreen(page);
     if (screen) {
       const servers = screen.querySelector<HTMLElement>("#serversOnline");

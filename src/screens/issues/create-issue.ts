@@ -68,14 +68,16 @@ export function createCreateIssue(app: MyApp) {
       await app.dialogs.alert(step.alert);
       return;
     }
+    const client = app.services.get.clientInForce();
     if (!(await app.dialogs.confirm(createIssueQuestion, { note: createIssueNote }))) return;
     const created = app.now();
     setEnabled(saveButtons(form), false);
-    void app.services.save.toAPI(
+    const write = app.services.save.toAPI(
       devicePath(data.device, "/issues"),
       { ...createIssueBody(values, created) },
       createIssueToast,
       "POST",
+      client,
     );
     // The list is the cached one the device issues screen was drawn from: the new
     // issue stays in it until the list is read again. Put first, it also stays
@@ -85,6 +87,11 @@ export function createCreateIssue(app: MyApp) {
     issues.unshift(record);
     app.services.prepare.issuesList(issues);
     await app.pageStack.pop();
+    app.controllers.deviceIssuesList?.(issues, data.device);
+    // Refused or failed: the issue does not exist at the service, so it leaves the list again.
+    if (await write) return;
+    const at = issues.indexOf(record);
+    if (at >= 0) issues.splice(at, 1);
     app.controllers.deviceIssuesList?.(issues, data.device);
   }
 

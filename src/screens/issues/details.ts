@@ -9,7 +9,7 @@ const group = "issues";
 
 export function registerIssueDetails(app: MyApp): void {
   app.layouts.define(pages.issue.resource, issueLayout);
-  const { issuePage, issue } = createIssueDetails(app);
+  const { issuePage, issue, issueDeviceKnown } = createIssueDetails(app);
   defineControllers(app, group, { issuePage, ...createIssueActions(app) });
-  defineServices(app, group, { open: { issue } });
+  defineServices(app, group, { open: { issue, issueDeviceKnown } });
 }

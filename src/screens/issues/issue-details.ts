@@ -7,7 +7,6 @@ import { idKey, isRecord } from "../../model/fields.ts";
 import { capitalizeFirstLetter, deviceIcon, formatDateTime } from "../../model/index.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceEntry, IssueRecord, NotificationItem } from "../../model/types.ts";
-import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { catalogue, pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
@@ -43,6 +42,25 @@ export const issueLayout = page(
 /** The newest issue details screen in the document. */
 export const issueScreen = (doc: Document = document) => screenOf(undefined, pages.issue.id, doc);
 
+/** The record each issue details screen shows now. */
+const shownRecords = new WeakMap<Element, IssueRecord>();
+
+/** The issue details screen that shows this very record now, if one does. */
+export function screenShowing(record: IssueRecord, doc: Document = document): HTMLElement | undefined {
+  const screen = issueScreen(doc);
+  return screen && shownRecords.get(screen) === record ? screen : undefined;
+}
+
+/** The issue details screen that shows the issue (by id) now, with the record it shows, if one does. */
+export function issueShown(
+  issueId: unknown,
+  doc: Document = document,
+): { screen: HTMLElement; record: IssueRecord } | undefined {
+  const screen = issueScreen(doc);
+  const record = screen ? shownRecords.get(screen) : undefined;
+  return screen && record && idKey(record.issue_id) === idKey(issueId) ? { screen, record } : undefined;
+}
+
 const part = (screen: ParentNode, name: string) => screen.querySelector<HTMLElement>(`.issue-${name}`);
 
 /** The snooze field's tap is dropped; once the snooze went out it reads "Yes". */
@@ -72,8 +90,28 @@ export function createIssueDetails(app: MyApp) {
     return ids.slice(0, -1).some((id) => id !== undefined && deviceScreenIds.has(id));
   }
 
+  /** Issue records on their way to a new screen, with the notification client that screen holds. */
+  const pushedWithClient = new WeakMap<IssueRecord, string>();
+  /** Each screen's hold of its notification client, ended when the screen goes or shows another. */
+  const clientHolds = new WeakMap<Element, () => void>();
+
+  function holdClient(screen: Element, clientId: string | undefined) {
+    if (!clientHolds.has(screen)) {
+      // Popped by Back, by an action, or by a reset of the stack: the client's reign ends with it.
+      const end = (event: Event) => {
+        if (event.target !== screen) return;
+        screen.removeEventListener("destroy", end);
+        clientHolds.get(screen)?.();
+      };
+      screen.addEventListener("destroy", end);
+    }
+    clientHolds.get(screen)?.();
+    clientHolds.set(screen, clientId === undefined ? () => {} : app.clients.enterNotification(clientId));
+  }
+
   function markNotificationsSeen(issue: IssueRecord) {
-    const list = services.get.cache("/push-notifications");
+    // Expired or not: the badge counts what the kept list holds.
+    const list = services.get.kept("/push-notifications")?.data;
     if (!Array.isArray(list)) return;
     const key = idKey(issue.issue_id);
     for (const item of list as NotificationItem[]) {
@@ -139,6 +177,7 @@ export function createIssueDetails(app: MyApp) {
     return async (event: Event) => {
       const button = event.currentTarget as HTMLElement;
       if (button.hasAttribute("disabled")) return;
+      const client = services.get.clientInForce();
       const confirmed = await app.dialogs.confirm("Start service?", {
         note: "Note: It may take several minutes before the device notice your start service request.",
       });
@@ -148,6 +187,8 @@ export function createIssueDetails(app: MyApp) {
         devicePath({ device_id: issue.device_id as string }, "/remote-control/services"),
         { command: "start", name: String(issue.ident ?? "") },
         "Command to start the service sent to the device",
+        "POST",
+        client,
       );
     };
   }
@@ -195,21 +236,13 @@ export function createIssueDetails(app: MyApp) {
       app.log("warn", `${pages.issue.id}: no issue record to draw`);
       return;
     }
-    markNotificationsSeen(issue);
-
-    // Leaving by Back, on the screen or the phone, ends the push client's reign.
-    const leave = () => {
-      app.platform.settings.remove(settingsKeys.pushClient);
-      void app.pageStack.pop();
-    };
-    const back = screen.querySelector("ons-back-button") as (Element & { onClick?: (event: Event) => void }) | null;
-    if (back) {
-      back.onClick = (event) => {
-        event.preventDefault();
-        leave();
-      };
+    if (pageOrRecord !== issue) {
+      // A new screen: it holds the client of the notification it was opened for, if any.
+      holdClient(screen, pushedWithClient.get(issue));
+      pushedWithClient.delete(issue);
     }
-    (screen as ZelkPage & { onDeviceBackButton?: () => void }).onDeviceBackButton = leave;
+    shownRecords.set(screen, issue);
+    markNotificationsSeen(issue);
 
     const key = idKey(issue.device_id);
     const entry = key ? app.devicesZelk.get(key) : undefined;
@@ -245,12 +278,29 @@ export function createIssueDetails(app: MyApp) {
     drawButtons(screen, issue, entry);
   }
 
-  /** Fills the issue details screen in the stack with the record, or pushes a new one. */
-  function issue(record: unknown) {
+  /**
+   * Fills the issue details screen on top with the record, or pushes a new one.
+   * A screen deeper in the stack is not filled: the screens above it were opened
+   * for its issue, and would act for the new one's client.
+   */
+  function issue(record: unknown, clientId?: string) {
     if (!isRecord(record)) return;
-    if (app.pageStack.pageIds().includes(pages.issue.id)) issuePage(record as unknown as IssueRecord);
-    else void app.pageStack.push(pages.issue.resource, record);
+    const issueRecord = record as unknown as IssueRecord;
+    const screen = app.pageStack.pageId() === pages.issue.id ? issueScreen() : undefined;
+    if (screen) {
+      holdClient(screen, clientId);
+      issuePage(issueRecord);
+      return;
+    }
+    if (clientId !== undefined) pushedWithClient.set(issueRecord, clientId);
+    void app.pageStack.push(pages.issue.resource, record);
   }
 
-  return { issuePage, issue };
+  /** The header and buttons follow a device read after the issue had opened. */
+  function issueDeviceKnown(record: unknown) {
+    if (isRecord(record) && screenShowing(record as unknown as IssueRecord))
+      issuePage(record as unknown as IssueRecord);
+  }
+
+  return { issuePage, issue, issueDeviceKnown };
 }

@@ -97,11 +97,15 @@ describe("snoozeTarget", () => {
 describe("list changes", () => {
   it("removes the issue at its position, or by its id when another issue stands there", () => {
     const list = [issue({ issue_id: 1 }), issue({ issue_id: 2 }), issue({ issue_id: 3 })];
-    expect(removeListed(list, 1, 2)).toBe(true);
+    const undoTwo = removeListed(list, 1, 2);
     expect(list.map((i) => i.issue_id)).toEqual([1, 3]);
-    expect(removeListed(list, 0, "3")).toBe(true);
+    const undoThree = removeListed(list, 0, "3");
     expect(list.map((i) => i.issue_id)).toEqual([1]);
-    expect(removeListed(list, 0, 9)).toBe(false);
+    expect(removeListed(list, 0, 9)).toBeUndefined();
+    // A refused change is put back where it was, last change first.
+    undoThree?.();
+    undoTwo?.();
+    expect(list.map((i) => i.issue_id)).toEqual([1, 2, 3]);
   });
   it("marks every copy resolved at its last sighting", () => {
     const list = [
@@ -109,11 +113,14 @@ describe("list changes", () => {
       issue({ issue_id: 2 }),
       issue({ issue_id: 1, last_seen: "b" }),
     ];
-    markResolved(list, 1);
+    const before = JSON.stringify(list);
+    const undo = markResolved(list, 1);
     expect(list.map((i) => [i.resolved, i.resolved_time])).toEqual([
       [true, "a"],
       [undefined, undefined],
       [true, "b"],
     ]);
+    undo();
+    expect(JSON.stringify(list)).toBe(before);
   });
 });

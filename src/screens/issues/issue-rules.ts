@@ -88,25 +88,34 @@ export function snoozeTarget(
 const sameIssue = (entry: unknown, issueId: Id) =>
   typeof entry === "object" && entry !== null && idKey((entry as IssueRecord).issue_id) === idKey(issueId);
 
+/** Puts a list back as it was before a change the service then refused. */
+export type Undo = () => void;
+
 /**
  * Removes the issue that was listed at `index`. A list read since may hold
  * another issue there: then the issue is looked up by its id, so the action
- * never drops a record it did not act on. Answers whether one was removed.
+ * never drops a record it did not act on. Answers how to put it back, when
+ * one was removed.
  */
-export function removeListed(list: unknown[], index: number | undefined, issueId: Id): boolean {
+export function removeListed(list: unknown[], index: number | undefined, issueId: Id): Undo | undefined {
   const at =
     typeof index === "number" && sameIssue(list[index], issueId) ? index : list.findIndex((e) => sameIssue(e, issueId));
-  if (at < 0) return false;
-  list.splice(at, 1);
-  return true;
+  if (at < 0) return undefined;
+  const [removed] = list.splice(at, 1);
+  return () => void list.splice(Math.min(at, list.length), 0, removed);
 }
 
-/** The overview keeps a resolved issue, marked resolved at its last sighting. */
-export function markResolved(list: unknown[], issueId: Id): void {
+/** The overview keeps a resolved issue, marked resolved at its last sighting. Answers how to take it back. */
+export function markResolved(list: unknown[], issueId: Id): Undo {
+  const marked: { issue: IssueRecord; resolved: unknown; time: unknown }[] = [];
   for (const entry of list) {
     if (!sameIssue(entry, issueId)) continue;
     const issue = entry as IssueRecord;
+    marked.push({ issue, resolved: issue.resolved, time: issue.resolved_time });
     issue.resolved = true;
     issue.resolved_time = issue.last_seen ?? null;
   }
+  return () => {
+    for (const { issue, resolved, time } of marked) Object.assign(issue, { resolved, resolved_time: time });
+  };
 }

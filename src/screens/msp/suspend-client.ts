@@ -1,7 +1,7 @@
 // Suspending the notifications of the current client for a number of
 // minutes (at most 720), or ending the suspension. The app keeps one flag for
-// the account, set as soon as the user confirms whatever the answer, and the
-// overview's menu entry and bell follow it.
+// the account, set as soon as the user confirms and put back when the write
+// fails, and the overview's menu entry and bell follow it.
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { askWholeNumber } from "../../shell/number-prompt.ts";
@@ -19,7 +19,7 @@ export function createSuspendNotificationsMSP(app: MyApp) {
   /** Stores the flag and redraws the overview's toolbar from the cached device list, when there is one. */
   function holdSuspension(suspended: boolean) {
     settings.set(settingsKeys.mspSuspendNotificationStatus, String(suspended));
-    const devices = app.cache.get("/devices");
+    const devices = app.services.get.kept("/devices");
     if (devices !== undefined) app.controllers.overviewGraphs?.(devices.data);
   }
 
@@ -28,8 +28,7 @@ export function createSuspendNotificationsMSP(app: MyApp) {
       note: "Note: Resume sending notifications when issues are detected.",
     });
     if (!confirmed) return;
-    void app.services.save.toAPI(suspendPath(cid), null, null, "DELETE");
-    holdSuspension(false);
+    await holdUnlessRefused(false, app.services.save.toAPI(suspendPath(cid), null, null, "DELETE"));
   }
 
   async function set(cid: string) {
@@ -38,8 +37,14 @@ export function createSuspendNotificationsMSP(app: MyApp) {
       defaultValue: "30",
     });
     if (minutes === undefined || minutes < 1 || minutes > maxSuspendMinutes) return;
-    void app.services.save.toAPI(`${suspendPath(cid)}/${minutes}`, null, null, "PUT");
-    holdSuspension(true);
+    await holdUnlessRefused(true, app.services.save.toAPI(`${suspendPath(cid)}/${minutes}`, null, null, "PUT"));
+  }
+
+  /** Shows the new state at once; a write that fails puts the former one back. */
+  async function holdUnlessRefused(suspended: boolean, write: Promise<boolean>) {
+    const former = settings.get(settingsKeys.mspSuspendNotificationStatus) === "true";
+    holdSuspension(suspended);
+    if (!(await write)) holdSuspension(former);
   }
 
   return function suspendNotificationsMSP(clientId: string | undefined, state: "set" | "cancel") {

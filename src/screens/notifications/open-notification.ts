@@ -1,7 +1,7 @@
 // Opening a notification: from a list row (marked viewed, at the service
 // too), from a tray tap or from the toast's "Show". An MSP account's issue is
-// read from the notification's client, which stays the push client while the
-// issue is open, so every action on it goes to that client.
+// read from the notification's client, which is in force while its issue
+// screen is shown, so every action on it goes to that client.
 import { idKey, isRecord } from "../../model/fields.ts";
 import type { Id, NotificationItem } from "../../model/types.ts";
 import { settingsKeys } from "../../service/keys.ts";
@@ -16,26 +16,44 @@ const issueLifetime = 30;
 export function createNotificationOpening(app: MyApp, inbox: Inbox) {
   const { services, platform } = app;
 
-  /** Reads the issue, its device first when the registry lacks it, and opens it. */
-  function openIssueOf(item: NotificationItem) {
+  /**
+   * Reads the notification's issue and opens it, for the notification's client.
+   * Nothing is set before the issue has opened, so a failed read leaves no trace.
+   * From a list the device is read first when the registry lacks it (no issue
+   * opens when that fails); from a push message the issue opens at once and its
+   * device header follows the device read.
+   */
+  function openIssueOf(item: NotificationItem, from: "list" | "push" = "push") {
     const msp = platform.settings.get(settingsKeys.type) === "msp";
     const paths = notificationPaths(item, msp);
-    if (paths.client) platform.settings.set(settingsKeys.pushClient, paths.client);
-    const open = services.open.issue;
+    const { issue: open, issueDeviceKnown } = services.open;
     if (!open) {
       app.log("warn", "issue details are not part of this build; the notification's issue was not opened");
       return;
     }
-    const openIssue = () => void services.get.endpoint(paths.issue, issueLifetime, open);
+    let opened: unknown;
+    const openIssue = () =>
+      void services.get.endpoint(paths.issue, issueLifetime, (issue: unknown) => {
+        opened = issue;
+        open(issue, paths.client);
+      });
     const deviceId = idKey(item.device_id);
-    // A notification of no device opens its issue straight away.
+    // A notification of no device, or of a device the registry holds, opens its issue straight away.
     if (!paths.device || deviceId === undefined || app.devicesZelk.has(deviceId)) {
       openIssue();
       return;
     }
-    // The issue comes meanwhile, into the cache; a device that cannot be read opens nothing.
-    void services.get.endpoint(paths.issue, issueLifetime);
-    void services.get.deviceDetails(paths.device, deviceId, services.prepare.devicesList).then(openIssue);
+    const readDevice = services.get.deviceDetails(paths.device, deviceId, services.prepare.devicesList);
+    if (from === "list") {
+      // The issue comes meanwhile, into the cache; a device that cannot be read opens nothing.
+      void services.get.endpoint(paths.issue, issueLifetime);
+      void readDevice.then(openIssue);
+      return;
+    }
+    openIssue();
+    void readDevice.then(() => {
+      if (opened !== undefined) issueDeviceKnown?.(opened);
+    });
   }
 
   function patchNotificationID(notificationId: Id, clientId: Id | null, viewed: boolean) {
@@ -64,7 +82,7 @@ export function createNotificationOpening(app: MyApp, inbox: Inbox) {
     for (const row of document.querySelectorAll(`#${pages.mspNotificationsLatest.id} [data-issue-id]`)) {
       if (row.getAttribute("data-issue-id") === issue) mspNotificationAsViewed(row);
     }
-    openIssueOf(item);
+    openIssueOf(item, "list");
   }
 
   function pushNotificationClickEvent(position: number) {

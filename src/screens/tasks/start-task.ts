@@ -6,7 +6,7 @@ import { osFamily } from "../../model/devices.ts";
 import { idKey, isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { clientPrefix } from "../../service/clients.ts";
+import type { ClientInForce } from "../../service/clients.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
@@ -43,11 +43,14 @@ export const startTaskLayout = `<ons-dialog class="task-dialog" cancelable role=
 </ons-dialog>`;
 
 type Dialog = HTMLElement & { show(): Promise<unknown>; hide(): Promise<unknown> };
+
 type Checkbox = HTMLElement & { checked: boolean; value: string };
 
 export function createStartTask(app: MyApp, doc: Document = document) {
   /** Dialogs whose lists are being read, so that a second tap meanwhile builds no second one. */
   const building = new Set<string>();
+  /** The client each dialog's lists were read for: its tasks go to that client's device. */
+  const clientOf = new WeakMap<Dialog, ClientInForce>();
 
   const part = (dialog: ParentNode, name: string) => dialog.querySelector<HTMLElement>(`[data-task="${name}"]`);
   const checkboxes = (dialog: ParentNode) => [...dialog.querySelectorAll<Checkbox>("ons-checkbox")];
@@ -72,14 +75,15 @@ export function createStartTask(app: MyApp, doc: Document = document) {
         { id, type: requestType[kind] },
         last ? sentText(kind, ids.length) : null,
         "POST",
+        clientOf.get(dialog),
       );
     }
   }
 
-  /** The client whose lists a dialog shows: the prefix its reads go out with ("" for a direct account). */
-  const listClient = (kind: TaskKind) => clientPrefix(app.platform.settings, taskLists[kind].path) ?? "";
+  /** Names the client a dialog's lists belong to ("" for an account without clients). */
+  const clientName = (client: ClientInForce) => (client.kind === "client" ? client.id : "");
 
-  function build(kind: TaskKind, platform: TaskPlatform, list: unknown, client: string): Dialog | null {
+  function build(kind: TaskKind, platform: TaskPlatform, list: unknown, client: ClientInForce): Dialog | null {
     const created = elementFromTemplate(app, doc, pages.startTask.resource);
     if (!created) {
       app.log("warn", "the task launcher template is missing");
@@ -93,7 +97,8 @@ export function createStartTask(app: MyApp, doc: Document = document) {
       title.id = `${dialog.id}Title`;
       dialog.setAttribute("aria-labelledby", title.id);
     }
-    dialog.dataset.client = client;
+    dialog.dataset.client = clientName(client);
+    clientOf.set(dialog, client);
     const texts = taskTexts[kind];
     for (const name of ["title", "instruction", "note"] as const) {
       const element = part(dialog, name);
@@ -118,10 +123,10 @@ export function createStartTask(app: MyApp, doc: Document = document) {
     return dialog;
   }
 
-  /** The cached list whatever its age; read first when this run has never read it. */
+  /** The client's cached list whatever its age; read first when this run has never read it. */
   async function cachedList(kind: TaskKind): Promise<{ list: unknown } | undefined> {
     const { path, prepare } = taskLists[kind];
-    const cached = app.cache.get(path);
+    const cached = app.services.get.kept(path);
     if (cached) return { list: cached.data };
     let list: unknown;
     const delivered = await app.services.get.endpoint(
@@ -147,9 +152,9 @@ export function createStartTask(app: MyApp, doc: Document = document) {
       return;
     }
     const identity = dialogIdentity(kind, platform);
-    const client = listClient(kind);
+    const client = app.clients.inForce();
     const existing = doc.getElementById(identity) as Dialog | null;
-    if (existing && existing.dataset.client === client) {
+    if (existing && existing.dataset.client === clientName(client)) {
       app.platform.settings.set(settingsKeys.taskCurrentDeviceID, key);
       void existing.show();
       return;

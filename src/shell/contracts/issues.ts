@@ -27,6 +27,12 @@ export interface IssueControllers {
 
 /** Members of `services.open`. */
 export interface IssueOpen {
-  /** Fills the issue details screen in the stack with the record, or pushes a new one. */
-  issue: (issue: unknown) => void;
+  /**
+   * Shows the record: fills the issue details screen on top, or pushes a new
+   * one. `clientId` is the client of the notification it was opened from: it is
+   * in force while that screen shows the record (and what is pushed above it).
+   */
+  issue: (issue: unknown, clientId?: string) => void;
+  /** Draws the device header of the screen showing the issue once its device is known. */
+  issueDeviceKnown: (issue: unknown) => void;
 }
