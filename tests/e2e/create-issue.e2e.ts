@@ -309,8 +309,10 @@ test.describe("create issue", () => {
     await answerDialog(page, "OK");
     await expectAlert(page, privilegeAlert);
     expect(await writes(sandbox)).toEqual([]);
-    // The local issue is kept and the screen left, as after a sent request.
-    await expect.poll(async () => (await redraws(page)).map((r) => r.first.message)).toEqual(["Fan failing"]);
+    // The screen is left as after a sent request; the refused issue shows, then leaves the list again.
+    await expect.poll(async () => (await redraws(page)).length).toBe(2);
+    const [shown, after] = await redraws(page);
+    expect([shown?.first.message, after?.first.message === "Fan failing"]).toEqual(["Fan failing", false]);
     expect(await topPageId(page)).toBe(undefined);
   });
 

@@ -292,12 +292,12 @@ test.describe("issue details", () => {
         app.controllers.notificationsBadge = (shown, caller) => {
           calls.push([JSON.parse(JSON.stringify(shown)), caller]);
         };
-        app.platform.settings.set("pushClient", "1001");
       },
       issue.issue_id,
     );
     const mark = await logMark(sandbox);
-    await openThroughOpener(page, issue);
+    await openThroughOpener(page, issue, "1001");
+    expect(await onApp(page, (app) => app.platform.settings.get("pushClient"))).toBe("1001");
     const calls = await page.evaluate(() => (window as unknown as { badgeCalls: unknown[][] }).badgeCalls);
     const seen = calls.find(([, caller]) => caller === "issuePage")?.[0];
     expect(seen).toEqual([

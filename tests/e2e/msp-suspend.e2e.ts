@@ -133,7 +133,7 @@ test("after suspending, another client's overview still offers Resume and shows 
   await expectHeld(page, false);
 });
 
-test("a regular account: the writer refuses and nothing is sent, while the flag follows the choice", async ({
+test("a regular account: the writer refuses, nothing is sent, and the flag stays as it was", async ({
   page,
   sandbox,
   appUrl,
@@ -143,10 +143,6 @@ test("a regular account: the writer refuses and nothing is sent, while the flag 
   const refused =
     "Sorry, required privilege missing for your account. Please contact your Zelk administrator, if you believe this should be changed.";
   await suspendWith(page, "30");
-  await expectAlert(page, refused);
-  await expectHeld(page, true);
-  await bell(page).click();
-  await answerDialog(page, "OK");
   await expectAlert(page, refused);
   await expectHeld(page, false);
   expect(await writesSince(sandbox, mark)).toEqual([]);

@@ -10,7 +10,7 @@
 import type { Locator, Page } from "@playwright/test";
 import type { SandboxClient } from "../../../sandbox/client.ts";
 import { expect } from "../fixtures.ts";
-import { onApp, pageStackIds, pushedBy, topPage } from "./app.ts";
+import { onApp, pushedBy, topPage, topPageId } from "./app.ts";
 import { type DeviceJson, openNamedDevice } from "./devices.ts";
 import { scrollUntilBuilt } from "./lazy-lists.ts";
 import { tapSideMenuItem, tapToolbar } from "./menus.ts";
@@ -126,12 +126,12 @@ export const issueScreen = (page: Page) => page.locator("ons-page#issuePage").la
 export const issueField = (page: Page, name: string) => issueScreen(page).locator(`.issue-${name}`);
 
 /** Opens the issue as a notification does, through the opener, and waits for its message. */
-export async function openThroughOpener(page: Page, issue: IssueJson): Promise<void> {
+export async function openThroughOpener(page: Page, issue: IssueJson, clientId?: string): Promise<void> {
   const open = async () => {
-    await onApp(page, (app, record) => app.services.open.issue?.(record), issue);
+    await onApp(page, (app, [record, client]) => app.services.open.issue?.(record, client), [issue, clientId] as const);
   };
-  // A screen in the stack is filled anew; else one is pushed, and its push is waited for.
-  if ((await pageStackIds(page)).includes("issuePage")) await open();
+  // The screen on top is filled anew; else one is pushed, and its push is waited for.
+  if ((await topPageId(page)) === "issuePage") await open();
   else expect(await pushedBy(page, open)).toBe("issuePage");
   await expect(issueField(page, "message").locator(".issue-message-text")).toHaveText(issue.message);
 }
