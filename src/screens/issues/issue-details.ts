@@ -46,7 +46,7 @@ export const issueScreen = (doc: Document = document) => screenOf(undefined, pag
 const shownRecords = new WeakMap<Element, IssueRecord>();
 
 /** The issue details screen that shows this very record now, if one does. */
-export function screenShowing(record: IssueRecord, doc: Document = document): HTMLElement | undefined {
+function screenShowing(record: IssueRecord, doc: Document = document): HTMLElement | undefined {
   const screen = issueScreen(doc);
   return screen && shownRecords.get(screen) === record ? screen : undefined;
 }
@@ -236,7 +236,7 @@ export function createIssueDetails(app: MyApp) {
       app.log("warn", `${pages.issue.id}: no issue record to draw`);
       return;
     }
-    if (pageOrRecord !== issue) {
+    if (!clientHolds.has(screen)) {
       // A new screen: it holds the client of the notification it was opened for, if any.
       holdClient(screen, pushedWithClient.get(issue));
       pushedWithClient.delete(issue);
