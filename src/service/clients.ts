@@ -3,8 +3,10 @@
 // a screen opened for it holds it (`enterNotification`); otherwise the chosen
 // client of an MSP account, and for other accounts the account itself.
 import type { SettingsStore } from "../platform/types.ts";
-import type { ClientConfig } from "./context.ts";
 import { settingsKeys } from "./keys.ts";
+
+/** Per-client configuration: client id to settings record. */
+export type ClientConfig = Record<string, Record<string, unknown>>;
 
 /** The client a request concerns. */
 export type ClientInForce =

@@ -1,5 +1,5 @@
 import type { Platform } from "../platform/types.ts";
-import type { ClientScope } from "./clients.ts";
+import type { ClientConfig, ClientScope } from "./clients.ts";
 import type { WebserviceConfig } from "./endpoint.ts";
 
 /** One entry of the response cache: prepared data and expiry in whole Unix seconds. */
@@ -13,8 +13,7 @@ export interface CacheEntry {
 /** Response cache: request path (with its own query, without client prefix) to entry. */
 export type ResponseCache = Map<string, CacheEntry>;
 
-/** Per-client configuration: client id to settings record. */
-export type ClientConfig = Record<string, Record<string, unknown>>;
+export type { ClientConfig };
 
 /**
  * What the service layer needs from the page that hosts it. The main page's
