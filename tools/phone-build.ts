@@ -48,7 +48,7 @@ export function lanAddress(): string | undefined {
 }
 
 /** The sandbox's address: the one given, else this machine's LAN address with the sandbox's port. */
-export function sandboxAddress(given: string | undefined, lan: string | undefined = lanAddress()): URL {
+export function sandboxAddress(given: string | undefined, lan: string | undefined): URL {
   if (!given && !lan) throw new Error("no LAN address found: name the sandbox, e.g. --sandbox http://10.0.0.5:8101");
   const url = new URL(given || `http://${lan}:${sandboxPort}`);
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`--sandbox: not http(s): ${given}`);
@@ -114,6 +114,8 @@ export function writePhoneSettings(build: PhoneBuild, base: string = root): void
 export function phoneBuildEnv(build: PhoneBuild, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return {
     ...env,
+    // A test runner's "test" would make the web build a development one.
+    NODE_ENV: "production",
     ZELK_PHONE_BUILD: build.flavour,
     ZELK_DEFAULT_SERVICE: build.sandbox ? build.sandbox.origin : "",
     ZELK_BUILD_NUMBER: build.version.build,
@@ -145,7 +147,7 @@ function main(): void {
   const build: PhoneBuild = {
     flavour: values.sandbox ? "sandbox" : "release",
     version: appVersion(),
-    sandbox: values.sandbox ? sandboxAddress(positionals[0]) : undefined,
+    sandbox: values.sandbox ? sandboxAddress(positionals[0], lanAddress()) : undefined,
   };
   syncPhones(build);
   const { version, build: number } = build.version;
