@@ -367,7 +367,8 @@ describe("iOS build step", () => {
         .filter(Boolean)
         .at(-1),
     ).toMatch(/Phone build settings/);
-    expect(project).toContain('shellScript = "\\"${SRCROOT}/phone-build.sh\\"\\n";');
+    // Xcode's own variable, not ours: the project names the script by its folder.
+    expect(project).toContain(`shellScript = "\\"$\{SRCROOT}/phone-build.sh\\"\\n";`);
     expect(project).toContain('"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)",');
   });
 
