@@ -143,14 +143,17 @@ test("the Intercom launcher shows on About and hides on Devices; tab pages witho
   const { version, build } = appVersion();
   const versionLine = page.locator("#aboutVersion");
   await expect(versionLine).toHaveText(`Version ${version} (build ${build})`);
+  await expect(versionLine).toBeVisible();
   await expect(versionLine).toBeInViewport({ ratio: 1 });
-  expect(
-    await versionLine.evaluate((line) => {
-      const box = line.getBoundingClientRect();
-      return line.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
-    }),
-    "the version line is on top",
-  ).toBe(true);
+  // On top once the side menu's mask has gone with the menu.
+  await expect
+    .poll(() =>
+      versionLine.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        return line.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }),
+    )
+    .toBe(true);
   expect((await intercomCalls(page)).at(-1)).toBe("show");
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.intercomLauncher"))).toBe("true");
 
