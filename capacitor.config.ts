@@ -21,11 +21,14 @@ export function intercomKeys(env: NodeJS.ProcessEnv = process.env): {
 
 const intercom = intercomKeys();
 
+// Set by `npm run sync -- --sandbox` (tools/phone-build.ts).
+const sandboxBuild = process.env.ZELK_PHONE_BUILD === "sandbox";
+
 const config: CapacitorConfig = {
   appId,
   appName: "Zelk Remote Manager",
-  // The release build of `vite build`.
-  webDir: "dist",
+  // The phone build of `npm run sync` (tools/phone-build.ts), not the browser's dist/.
+  webDir: "dist-phone",
   // Native log lines only in debug builds.
   loggingBehavior: "debug",
   server: {
@@ -36,13 +39,20 @@ const config: CapacitorConfig = {
   },
   // `webContentsDebuggingEnabled` stays unset: both platforms then let the WebView be
   // inspected in debug builds only, never in a release build.
-  android: { allowMixedContent: false },
+  // The app's pages come over https: a sandbox build's http sandbox on the LAN is
+  // mixed content, which the WebView lets through in that build only.
+  android: { allowMixedContent: sandboxBuild },
   plugins: {
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
     Intercom: {
       ...(intercom.ios && { iosApiKey: intercom.ios.apiKey, iosAppId: intercom.ios.appId }),
       ...(intercom.android && { androidApiKey: intercom.android.apiKey, androidAppId: intercom.android.appId }),
     },
+  },
+  experimental: {
+    // The messaging plugin's Swift package is named like Firebase's own: a link to its
+    // folder keeps the two apart.
+    ios: { spm: { packageOptions: { "@capacitor-firebase/messaging": { symlink: true } } } },
   },
 };
 

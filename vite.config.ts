@@ -1,7 +1,22 @@
 import { basename, dirname, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { intercomKeys } from "./capacitor.config.ts";
-import { pagePolicies } from "./src/platform/csp-policy.ts";
+import { appPolicy, pagePolicies, phoneReleasePolicy, phoneSandboxPolicy } from "./src/platform/csp-policy.ts";
+import { appVersion } from "./tools/app-version.ts";
+
+/**
+ * ZELK_PHONE_BUILD, set by `npm run sync` (tools/phone-build.ts): "release" for the
+ * stores, "sandbox" for a phone that talks to a sandbox on the developer's LAN.
+ * Unset, the build is the browser's.
+ */
+function phoneBuild(): "release" | "sandbox" | undefined {
+  const kind = process.env.ZELK_PHONE_BUILD || undefined;
+  if (kind !== undefined && kind !== "release" && kind !== "sandbox") {
+    throw new Error(`ZELK_PHONE_BUILD: "release" or "sandbox", not ${kind}`);
+  }
+  return kind;
+}
+const phone = phoneBuild();
 
 /**
  * Writes each page's Content Security Policy into its head, in dev and build
@@ -9,11 +24,14 @@ import { pagePolicies } from "./src/platform/csp-policy.ts";
  * pages elsewhere (the benchmarks' own) are left as they are.
  */
 function contentSecurityPolicy(): Plugin {
+  const policies = pagePolicies(
+    phone === "release" ? phoneReleasePolicy : phone === "sandbox" ? phoneSandboxPolicy(sandboxOrigin()) : appPolicy,
+  );
   return {
     name: "zelk-content-security-policy",
     transformIndexHtml(_html, { filename }) {
       if (dirname(filename) !== import.meta.dirname) return;
-      const policy = pagePolicies[basename(filename)];
+      const policy = policies[basename(filename)];
       if (policy === undefined) throw new Error(`no Content Security Policy for ${basename(filename)}`);
       return [
         { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: policy }, injectTo: "head-prepend" },
@@ -82,15 +100,29 @@ function englishDurations(): Plugin {
 }
 
 /**
- * The built-in default service: the real one unless ZELK_DEFAULT_SERVICE names
- * another ("http://localhost:8101"), as `npm start` does for its sandbox.
+ * The service ZELK_DEFAULT_SERVICE names ("http://localhost:8101", as `npm start` sets
+ * for its sandbox); a phone release build never takes one.
  */
-function defaultService(): string {
+function namedService(): URL | undefined {
   const named = process.env.ZELK_DEFAULT_SERVICE;
-  if (!named) return "undefined";
+  if (!named || phone === "release") return undefined;
   const url = new URL(named);
   if (url.protocol !== "http:" && url.protocol !== "https:")
     throw new Error(`ZELK_DEFAULT_SERVICE: not http(s): ${named}`);
+  return url;
+}
+
+/** The sandbox a phone sandbox build talks to. */
+function sandboxOrigin(): string {
+  const url = namedService();
+  if (!url) throw new Error("a phone sandbox build needs ZELK_DEFAULT_SERVICE, the sandbox's address");
+  return url.origin;
+}
+
+/** The built-in default service: the real one unless ZELK_DEFAULT_SERVICE names another. */
+function defaultService(): string {
+  const url = namedService();
+  if (!url) return "undefined";
   const port = url.port || (url.protocol === "https:" ? "443" : "80");
   return JSON.stringify({ host: `${url.protocol}//${url.hostname}`, port });
 }
@@ -103,16 +135,23 @@ function intercomPlatforms(): string {
 
 export default defineConfig({
   plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations()],
-  define: { __ZELK_DEFAULT_SERVICE__: defaultService(), __ZELK_INTERCOM_PLATFORMS__: intercomPlatforms() },
+  define: {
+    __ZELK_DEFAULT_SERVICE__: defaultService(),
+    __ZELK_INTERCOM_PLATFORMS__: intercomPlatforms(),
+    __ZELK_APP_VERSION__: JSON.stringify(appVersion()),
+  },
   build: {
     target: "es2022",
-    // What each page loads at start, for the bundle-size benchmark.
-    manifest: true,
+    // Phone builds go where the phone projects take them from (capacitor.config.ts).
+    outDir: phone ? "dist-phone" : "dist",
+    // What each page loads at start, for the bundle-size benchmark; the phones need no such list.
+    manifest: !phone,
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),
         main: resolve(import.meta.dirname, "main.html"),
-        charts: resolve(import.meta.dirname, "charts.html"),
+        // The chart gallery is a page for developers: the phone apps carry only the app's pages.
+        ...(!phone && { charts: resolve(import.meta.dirname, "charts.html") }),
       },
     },
   },

@@ -68,3 +68,11 @@ export const intercomPlatforms: readonly string[] =
  */
 // Outside a Vite build (journeys that read these links in Node) there is no env.
 export const sandboxPushInBrowser = import.meta.env?.MODE !== "production";
+
+// Set by the build (vite.config.ts, from package.json and ZELK_BUILD_NUMBER: tools/app-version.ts),
+// the same values `npm run sync` writes into the phone projects.
+declare const __ZELK_APP_VERSION__: { version: string; build: string } | undefined;
+
+/** The running app's version and build number; empty outside a Vite build. */
+export const appVersion: { readonly version: string; readonly build: string } =
+  typeof __ZELK_APP_VERSION__ === "object" && __ZELK_APP_VERSION__ ? __ZELK_APP_VERSION__ : { version: "", build: "" };

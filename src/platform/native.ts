@@ -68,7 +68,12 @@ export async function loadNativeBridges(backButton: {
       : undefined,
     push: {
       getToken: async () => (await FirebaseMessaging.getToken()).token,
-      requestPermission: async () => (await FirebaseMessaging.requestPermissions()).receive === "granted",
+      // The system prompt only where the user has not answered yet (iOS, Android 13 and later).
+      async requestPermission() {
+        const { receive } = await FirebaseMessaging.checkPermissions();
+        if (receive === "granted" || receive === "denied") return receive === "granted";
+        return (await FirebaseMessaging.requestPermissions()).receive === "granted";
+      },
       onMessage(listener) {
         const deliver = (message: PushMessage) => listener(message);
         const handles = [

@@ -133,7 +133,7 @@ export interface PushMessage {
 
 export interface PushBridge {
   getToken(): Promise<string>;
-  /** iOS asks the user; resolves whether notifications may be shown. */
+  /** Asks the user once (iOS, Android 13 and later); resolves whether notifications may be shown. */
   requestPermission(): Promise<boolean>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   unregister(): Promise<void>;

@@ -1,6 +1,6 @@
 // Layouts of the side-menu shell, the About screen and the confirmation toast.
 import logoUrl from "../assets/zelk-logo.svg";
-import { links, supportMailLink } from "../config.ts";
+import { appVersion, links, supportMailLink } from "../config.ts";
 import { page, topLevelToolbar } from "../ui/page-parts.ts";
 import { pages } from "./catalogue.ts";
 
@@ -68,6 +68,7 @@ export const aboutLayout = page(
         <a class="about-link" id="aboutSupportMail" href="${supportMailLink()}">${links.supportEmail}</a>
       </div>
     </div>
+    <div class="about-block about-version" id="aboutVersion">Version ${appVersion.version} (build ${appVersion.build})</div>
   </div>`,
 );
 

@@ -202,8 +202,8 @@ test.describe("push messages", () => {
     expect(removal).toMatchObject({ path: "/api/push-notifications/register/***", body: null, status: 204 });
   });
 
-  for (const platform of ["ios", "android"] as const) {
-    test(`on ${platform} the main page ${platform === "ios" ? "asks once" : "does not ask"} whether it may show notifications`, async ({
+  for (const platform of ["ios", "android", undefined] as const) {
+    test(`${platform ? `on ${platform} the main page asks once` : "in a browser the main page does not ask"} whether it may show notifications`, async ({
       page,
       sandbox,
       appUrl,
@@ -213,7 +213,7 @@ test.describe("push messages", () => {
           __zelkTestHooks?: { platform?: string; push?: { requestPermission(): Promise<boolean> } };
           __asked?: number;
         };
-        w.__zelkTestHooks = { ...w.__zelkTestHooks, platform: forced };
+        w.__zelkTestHooks = { ...w.__zelkTestHooks, ...(forced && { platform: forced }) };
         const push = w.__zelkTestHooks.push;
         if (push) {
           push.requestPermission = async () => {
@@ -227,7 +227,7 @@ test.describe("push messages", () => {
       // Refused or not, the app goes on; the token is registered all the same.
       await waitForRequest(sandbox, (e) => e.path === "/api/push-notifications/register");
       const asked = await page.evaluate(() => (window as unknown as { __asked?: number }).__asked ?? 0);
-      expect(asked).toBe(platform === "ios" ? 1 : 0);
+      expect(asked).toBe(platform ? 1 : 0);
     });
   }
 

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { appVersion } from "../../tools/app-version.ts";
 import { expect, test } from "./fixtures.ts";
 import { contentResource, goBack, onApp, pageStackIds, waitForIdle, watchPushes } from "./steps/app.ts";
 import { openNamedDevice } from "./steps/devices.ts";
@@ -138,6 +139,21 @@ test("the Intercom launcher shows on About and hides on Devices; tab pages witho
   );
   await expect(page.locator("#aboutPage .about-links a").first()).toHaveText("App Store");
   await expect(page.locator("#aboutSupportMail")).toHaveAttribute("href", /^mailto:.+\?subject=Please%20help$/);
+  // The version and build of the app that runs: the ones the phone projects get too.
+  const { version, build } = appVersion();
+  const versionLine = page.locator("#aboutVersion");
+  await expect(versionLine).toHaveText(`Version ${version} (build ${build})`);
+  await expect(versionLine).toBeVisible();
+  await expect(versionLine).toBeInViewport({ ratio: 1 });
+  // On top once the side menu's mask has gone with the menu.
+  await expect
+    .poll(() =>
+      versionLine.evaluate((line) => {
+        const box = line.getBoundingClientRect();
+        return line.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      }),
+    )
+    .toBe(true);
   expect((await intercomCalls(page)).at(-1)).toBe("show");
   expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.intercomLauncher"))).toBe("true");
 

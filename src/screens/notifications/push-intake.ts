@@ -135,7 +135,7 @@ export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
     else showToast({ item, title: data.title ?? "" });
   }
 
-  /** Registers the phone once per sign-in, asks iOS for permission, listens for messages. */
+  /** Registers the phone once per sign-in, asks the phone for permission, listens for messages. */
   function pushSetup() {
     const push = platform.push;
     if (!push) return;
@@ -154,7 +154,8 @@ export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
           app.log("warn", `no push registration token: ${error instanceof Error ? error.name : "error"}`),
       );
     }
-    if (platform.platform.isIOS()) {
+    // Android 13 and later, as iOS, show nothing until the user allows it.
+    if (platform.platform.isIOS() || platform.platform.isAndroid()) {
       push.requestPermission().catch(() => app.log("warn", "notification permission could not be asked"));
     }
     if (!handlerRegistered) {
