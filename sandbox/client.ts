@@ -42,6 +42,10 @@ export interface SandboxClient {
   clearLog(): Promise<void>;
   faults(...specs: FaultSpec[]): Promise<FaultRule[]>;
   clearFaults(): Promise<void>;
+  /** How many requests a `hold` fault holds now. */
+  held(): Promise<number>;
+  /** Lets the held requests go on; answers how many there were. */
+  release(): Promise<number>;
   push(request?: PushRequest): Promise<{ message: PushMessage; delivered: number }>;
   /** An access token for a demo account, without going through the sign-in. */
   token(username: string): Promise<string>;
@@ -75,6 +79,8 @@ export function sandboxClient(baseUrl: string): SandboxClient {
     clearLog: () => control("DELETE", "/log"),
     faults: async (...specs) => (await control<{ faults: FaultRule[] }>("POST", "/faults", specs)).faults,
     clearFaults: () => control("DELETE", "/faults"),
+    held: async () => (await control<{ held: number }>("GET", "/held")).held,
+    release: async () => (await control<{ released: number }>("POST", "/release")).released,
     push: (request = {}) => control("POST", "/push", request),
     token: async (username) => (await control<{ access_token: string }>("POST", "/token", { username })).access_token,
     async api<T>(path: string, username: string, options: { method?: string; body?: unknown } = {}) {

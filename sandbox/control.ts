@@ -5,7 +5,7 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "./api/context.ts";
 import { issueToken } from "./auth.ts";
-import { addFault, type FaultSpec } from "./faults.ts";
+import { addFault, type FaultSpec, releaseHeld } from "./faults.ts";
 import { broadcast, PushError, type PushRequest, pushFor } from "./push.ts";
 import { demoAccounts, isScenarioName, scenarioDescriptions, scenarioNames } from "./scenarios/index.ts";
 import { toMillis } from "./scenarios/time.ts";
@@ -24,6 +24,9 @@ const faultSchema = {
     status: { type: "integer", minimum: 100, maximum: 599 },
     delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
     malformed: { type: "boolean" },
+    page: { type: "integer", minimum: 1 },
+    hasMore: { type: "string" },
+    hold: { type: "boolean" },
     count: { type: "integer", minimum: 1 },
   },
 };
@@ -103,6 +106,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState): void
     state.faults = [];
     return reply.code(204).send();
   });
+  app.get(at("/held"), async () => ({ held: state.held.size }));
+  app.post(at("/release"), async () => ({ released: releaseHeld(state) }));
 
   app.post(at("/token"), async (request) => {
     const { username } = (request.body ?? {}) as { username?: unknown };
