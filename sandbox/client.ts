@@ -47,6 +47,8 @@ export interface SandboxClient {
   /** Lets the held requests go on; answers how many there were. */
   release(): Promise<number>;
   push(request?: PushRequest): Promise<{ message: PushMessage; delivered: number }>;
+  /** Removes every account's notifications. */
+  clearNotifications(): Promise<void>;
   /** An access token for a demo account, without going through the sign-in. */
   token(username: string): Promise<string>;
   /** Calls the API as the account, e.g. api("/devices", "admin@demo.zelk"). */
@@ -82,6 +84,7 @@ export function sandboxClient(baseUrl: string): SandboxClient {
     held: async () => (await control<{ held: number }>("GET", "/held")).held,
     release: async () => (await control<{ released: number }>("POST", "/release")).released,
     push: (request = {}) => control("POST", "/push", request),
+    clearNotifications: () => control("DELETE", "/notifications"),
     token: async (username) => (await control<{ access_token: string }>("POST", "/token", { username })).access_token,
     async api<T>(path: string, username: string, options: { method?: string; body?: unknown } = {}) {
       const token = await client.token(username);

@@ -10,7 +10,7 @@ import { broadcast, PushError, type PushRequest, pushFor } from "./push.ts";
 import { demoAccounts, isScenarioName, scenarioDescriptions, scenarioNames } from "./scenarios/index.ts";
 import { toMillis } from "./scenarios/time.ts";
 import type { ScenarioName } from "./scenarios/types.ts";
-import { findAccount, type PushSubscriber, resetState, type SandboxState } from "./state.ts";
+import { dataChanged, findAccount, type PushSubscriber, resetState, type SandboxState } from "./state.ts";
 
 export const CONTROL_PREFIX = "/__sandbox";
 
@@ -107,6 +107,12 @@ export function registerControl(app: FastifyInstance, state: SandboxState): void
     return reply.code(204).send();
   });
   app.get(at("/held"), async () => ({ held: state.held.size }));
+  // Every account's notifications gone, as for a user who subscribed to none.
+  app.delete(at("/notifications"), async (_request, reply) => {
+    for (const account of state.scenario.accounts) account.notifications = [];
+    dataChanged(state);
+    return reply.code(204).send();
+  });
   app.post(at("/release"), async () => ({ released: releaseHeld(state) }));
 
   app.post(at("/token"), async (request) => {

@@ -36,12 +36,7 @@ export function addFault(state: SandboxState, spec: FaultSpec): FaultRule {
 }
 
 /** The first fault that applies to the request, counted as used. */
-export function takeFault(
-  state: SandboxState,
-  method: string,
-  path: string,
-  query: URLSearchParams,
-): FaultRule | null {
+export function takeFault(state: SandboxState, method: string, path: string, query: URLSearchParams): FaultRule | null {
   const page = Number(query.get("page") ?? "1");
   const rule = state.faults.find(
     (f) =>

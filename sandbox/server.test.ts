@@ -409,7 +409,10 @@ describe("state after writes", () => {
     const issues = (await api(app, token, "GET", "/issues")).json<Issue[]>();
     expect(issues.find((i) => i.issue_id === snoozeMe?.issue_id)?.snoozed).toBe(true);
     // The estate's list holds resolved issues too; a query narrows it.
-    expect(issues.find((i) => i.issue_id === resolveMe?.issue_id)).toMatchObject({ resolved: true, resolved_time: NOW });
+    expect(issues.find((i) => i.issue_id === resolveMe?.issue_id)).toMatchObject({
+      resolved: true,
+      resolved_time: NOW,
+    });
     const open = (await api(app, token, "GET", "/issues?query=resolved:false")).json<Issue[]>();
     expect(open.some((i) => i.issue_id === resolveMe?.issue_id)).toBe(false);
 

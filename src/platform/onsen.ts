@@ -46,16 +46,6 @@ export function setRootBackButton(listener: () => void): void {
   );
 }
 
-/**
- * Takes a toast out of Back's way. Onsen gives every toast a back-button
- * handler that hands Back to the toast's parent, the document, which has none:
- * Back did nothing while a toast showed. Without it, Back goes to what is
- * under the toast. Call once the toast is in the document.
- */
-export function letBackPass(toast: Element): void {
-  (toast as Element & { onDeviceBackButton?: { disable(): void } }).onDeviceBackButton?.disable();
-}
-
 /** Hands a phone's back button to Onsen's back-button handlers (missing from its typings). */
 export function fireDeviceBackButton(): void {
   (ons as unknown as { fireDeviceBackButtonEvent(): void }).fireDeviceBackButtonEvent();

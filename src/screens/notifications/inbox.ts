@@ -1,7 +1,8 @@
 // The cached notification list as the push intake and the lists share it:
 // received items go to its head. A list read anew is the service's: of the
 // items received before it, only those that came while it may have been on
-// its way are carried over (the service may not have listed them yet).
+// its way (the service may not have listed them yet), or before any list was
+// read (a start by a tray tap), are carried over.
 import type { NotificationItem } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { keepArrivals, notificationsKey, sameNotification } from "./notification-rules.ts";
@@ -17,8 +18,8 @@ export interface Inbox {
 
 interface Arrival {
   item: NotificationItem;
-  /** A read of the list may have been on its way when the item came: its answer may lack it. */
-  duringRead: boolean;
+  /** Before any list, or while a read of it may have been on its way: the answer may lack it. */
+  carried: boolean;
 }
 
 /**
@@ -31,6 +32,8 @@ export function createInbox(app: Pick<MyApp, "cache" | "now">, requestsInFlight:
   /** Items received into `home`, newest first. */
   let arrivals: Arrival[] = [];
   let home: unknown[] | undefined;
+  /** The list made for items received before any list was read. */
+  let beforeAnyList: unknown[] | undefined;
 
   function cached(): unknown[] | undefined {
     const data = app.cache.get(notificationsKey)?.data;
@@ -41,17 +44,18 @@ export function createInbox(app: Pick<MyApp, "cache" | "now">, requestsInFlight:
 
   function receive(item: NotificationItem) {
     let list = cached();
-    const duringRead = expired() && requestsInFlight();
+    const carried = !list || list === beforeAnyList || (expired() && requestsInFlight());
     if (!list) {
       // No list read yet (a start by a tray tap): an expired entry, so the next read still asks the service.
       list = [];
+      beforeAnyList = list;
       app.cache.set(notificationsKey, { data: list, ttl: 0 });
     }
     adopt(list);
     // A message delivered again (or one without id whose issue is listed) is shown once.
     if (list.some((entry) => sameNotification(entry as NotificationItem, item))) return;
     list.unshift(item);
-    arrivals.unshift({ item, duringRead });
+    arrivals.unshift({ item, carried });
   }
 
   function adopt(list: unknown): unknown[] {
@@ -59,7 +63,7 @@ export function createInbox(app: Pick<MyApp, "cache" | "now">, requestsInFlight:
     if (list !== home) {
       keepArrivals(
         list,
-        arrivals.filter((arrival) => arrival.duringRead).map((arrival) => arrival.item),
+        arrivals.filter((arrival) => arrival.carried).map((arrival) => arrival.item),
       );
       arrivals = [];
       home = list;

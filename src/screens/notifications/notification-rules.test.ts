@@ -114,9 +114,8 @@ describe("arrivals and the lists read after them", () => {
     expect(ids(list)).toEqual(["4", "3", "2", "1"]);
   });
 
-  it("a message received before any list, while the first read is on its way, joins that list once", () => {
-    const { cache, world, inbox, read } = inboxAt();
-    world.busy = true;
+  it("a message received before any list joins the first list read, once", () => {
+    const { cache, inbox, read } = inboxAt();
     const early = item("9");
     inbox.receive(early);
     // Counted on the badge meanwhile, but expired: the next read asks the service.

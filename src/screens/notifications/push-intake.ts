@@ -4,7 +4,6 @@
 import type ons from "onsenui";
 import { isRecord } from "../../model/fields.ts";
 import type { NotificationItem } from "../../model/types.ts";
-import { letBackPass } from "../../platform/onsen.ts";
 import type { PushMessage } from "../../platform/types.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
@@ -65,7 +64,6 @@ export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
       if (shown) deps.openIssueOf(shown.item);
     });
     document.body.append(element);
-    letBackPass(element);
     toast = element;
     return element;
   }

@@ -1,6 +1,5 @@
 import type ons from "onsenui";
 import type { IntercomBridge, SettingsStore } from "../../platform/types.ts";
-import { letBackPass } from "../../platform/onsen.ts";
 import { settingsKeys } from "../../service/keys.ts";
 
 type OnsToast = ons.OnsToastElement;
@@ -46,7 +45,6 @@ export function createConfirmationToast(deps: ConfirmationToastDeps): (text: str
     return deps.create().then(
       (element) => {
         const created = element as OnsToast;
-        letBackPass(created);
         toast = created;
         setText(created, text);
         // The first show takes its delay from the toast's own animation options;
