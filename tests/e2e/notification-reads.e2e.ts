@@ -3,7 +3,7 @@
 // the badge flags are the app's to clear; the MSP screen without any.
 import type { Page } from "@playwright/test";
 import { expect, installFakePush, test } from "./fixtures.ts";
-import { goBack, onApp, waitForIdle } from "./steps/app.ts";
+import { goBack, onApp, pushedBy, waitForIdle } from "./steps/app.ts";
 import { tapSideMenuItem } from "./steps/menus.ts";
 import {
   listedNotifications,
@@ -77,7 +77,7 @@ test.describe("a list read after push messages", () => {
     const { message } = await sandbox.push({});
     const id = message.data.notification_id;
     await openNotifications(page);
-    await notificationRows(page).first().click();
+    expect(await pushedBy(page, () => notificationRows(page).first().click())).toBe("issuePage");
     const patch = await waitForRequest(sandbox, (e) => e.method === "PATCH");
     expect(patch.path).toBe(`/api/push-notifications/${id}`);
     expect(Object.keys(patch.body as object)).toEqual(["viewed", "cid"]);

@@ -140,9 +140,10 @@ for (const [text, scenario, saidOn, pagesRead] of hasMoreCases) {
       .map((e) => Number(e.query.find(([name]) => name === "page")?.[1]));
     expect(pagesAsked).toEqual(Array.from({ length: pagesRead }, (_, i) => i + 1));
 
-    const devices = (await devicesOnPages(sandbox, account.username, pagesRead)).filter(isVisible);
-    expect(await onApp(page, (app) => (app.cache.get("/devices")?.data as unknown[]).length)).toBe(
-      (await devicesOnPages(sandbox, account.username, pagesRead)).length,
+    const read = await devicesOnPages(sandbox, account.username, pagesRead);
+    const devices = read.filter(isVisible);
+    expect(await onApp(page, (app) => (app.cache.get("/devices")?.data as unknown[] | undefined)?.length)).toBe(
+      read.length,
     );
     await openDevices(page);
     const servers = devices.filter((d) => d.device_type === "server").length;
