@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
-import { expect, test } from "./fixtures.ts";
+import { writeFailedText } from "../../src/service/texts.ts";
+import { type AppUrl, expect, test } from "./fixtures.ts";
 import { onApp, pushedBy, waitForIdle } from "./steps/app.ts";
 import { type DeviceJson, estateDevices, findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
 import { expectAlert, recordToasts, toast } from "./steps/dialogs.ts";
@@ -99,13 +100,10 @@ test.describe("task launcher", () => {
     expect(await ticked(launcher)).toEqual(scripts.map((s) => s.text));
   });
 
-  test("ticked tasks are in flight together; one toast once all are answered; a double Start sends each once", async ({
-    page,
-    sandbox,
-    appUrl,
-  }) => {
+  /** SRV-PRINT01's script launcher with its first `count` scripts ticked; its toasts recorded. */
+  async function tickedScripts(page: Page, sandbox: SandboxClient, appUrl: AppUrl, count: number) {
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const scripts = (await tasksFor(sandbox, account, "script", "windows")).slice(0, 3);
+    const scripts = (await tasksFor(sandbox, account, "script", "windows")).slice(0, count);
     const device = await openNamedDevice(page, sandbox, account, "SRV-PRINT01");
     const toasts = await recordToasts(page);
     const launcher = await openLauncher(page, "Run script", "scriptStartTask_windows");
@@ -113,7 +111,15 @@ test.describe("task launcher", () => {
       launcher,
       scripts.map((s) => s.text),
     );
-    const tasksPath = `/api/devices/${device.device_id}/tasks`;
+    return { scripts, launcher, toasts, tasksPath: `/api/devices/${device.device_id}/tasks` };
+  }
+
+  test("ticked tasks are in flight together; one toast once all are answered; a double Start sends each once", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const { scripts, launcher, toasts, tasksPath } = await tickedScripts(page, sandbox, appUrl, 3);
     await sandbox.faults({ prefix: tasksPath, method: "POST", hold: true });
     // Two clicks 0 ms apart.
     await launcher
@@ -146,23 +152,12 @@ test.describe("task launcher", () => {
     sandbox,
     appUrl,
   }) => {
-    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const scripts = (await tasksFor(sandbox, account, "script", "windows")).slice(0, 2);
-    const device = await openNamedDevice(page, sandbox, account, "SRV-PRINT01");
-    const toasts = await recordToasts(page);
-    const launcher = await openLauncher(page, "Run script", "scriptStartTask_windows");
-    await tick(
-      launcher,
-      scripts.map((s) => s.text),
-    );
-    await sandbox.faults({ prefix: `/api/devices/${device.device_id}/tasks`, method: "POST", status: 500, count: 1 });
+    const { launcher, toasts, tasksPath } = await tickedScripts(page, sandbox, appUrl, 2);
+    await sandbox.faults({ prefix: tasksPath, method: "POST", status: 500, count: 1 });
     await tapButton(launcher, "Start");
-    await expectAlert(
-      page,
-      "Failed to communicate with the Zelk cloud service! Check your network connection. Then please try again.",
-    );
+    await expectAlert(page, writeFailedText);
     await waitForIdle(page);
-    expect((await writes(sandbox)).filter((w) => w.path.endsWith("/tasks"))).toHaveLength(2);
+    expect((await writes(sandbox)).filter((w) => w.path === tasksPath)).toHaveLength(2);
     expect(await toasts()).toEqual([]);
   });
 
