@@ -42,7 +42,13 @@ export interface SandboxClient {
   clearLog(): Promise<void>;
   faults(...specs: FaultSpec[]): Promise<FaultRule[]>;
   clearFaults(): Promise<void>;
+  /** How many requests a `hold` fault holds now. */
+  held(): Promise<number>;
+  /** Lets the held requests go on; answers how many there were. */
+  release(): Promise<number>;
   push(request?: PushRequest): Promise<{ message: PushMessage; delivered: number }>;
+  /** Removes every account's notifications. */
+  clearNotifications(): Promise<void>;
   /** An access token for a demo account, without going through the sign-in. */
   token(username: string): Promise<string>;
   /** Calls the API as the account, e.g. api("/devices", "admin@demo.zelk"). */
@@ -75,7 +81,10 @@ export function sandboxClient(baseUrl: string): SandboxClient {
     clearLog: () => control("DELETE", "/log"),
     faults: async (...specs) => (await control<{ faults: FaultRule[] }>("POST", "/faults", specs)).faults,
     clearFaults: () => control("DELETE", "/faults"),
+    held: async () => (await control<{ held: number }>("GET", "/held")).held,
+    release: async () => (await control<{ released: number }>("POST", "/release")).released,
     push: (request = {}) => control("POST", "/push", request),
+    clearNotifications: () => control("DELETE", "/notifications"),
     token: async (username) => (await control<{ access_token: string }>("POST", "/token", { username })).access_token,
     async api<T>(path: string, username: string, options: { method?: string; body?: unknown } = {}) {
       const token = await client.token(username);

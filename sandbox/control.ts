@@ -5,12 +5,12 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError } from "./api/context.ts";
 import { issueToken } from "./auth.ts";
-import { addFault, type FaultSpec } from "./faults.ts";
+import { addFault, type FaultSpec, releaseHeld } from "./faults.ts";
 import { broadcast, PushError, type PushRequest, pushFor } from "./push.ts";
 import { demoAccounts, isScenarioName, scenarioDescriptions, scenarioNames } from "./scenarios/index.ts";
 import { toMillis } from "./scenarios/time.ts";
 import type { ScenarioName } from "./scenarios/types.ts";
-import { findAccount, type PushSubscriber, resetState, type SandboxState } from "./state.ts";
+import { dataChanged, findAccount, type PushSubscriber, resetState, type SandboxState } from "./state.ts";
 
 export const CONTROL_PREFIX = "/__sandbox";
 
@@ -24,6 +24,9 @@ const faultSchema = {
     status: { type: "integer", minimum: 100, maximum: 599 },
     delayMs: { type: "integer", minimum: 0, maximum: 600_000 },
     malformed: { type: "boolean" },
+    page: { type: "integer", minimum: 1 },
+    hasMore: { type: "string" },
+    hold: { type: "boolean" },
     count: { type: "integer", minimum: 1 },
   },
 };
@@ -103,6 +106,14 @@ export function registerControl(app: FastifyInstance, state: SandboxState): void
     state.faults = [];
     return reply.code(204).send();
   });
+  app.get(at("/held"), async () => ({ held: state.held.size }));
+  // Every account's notifications gone, as for a user who subscribed to none.
+  app.delete(at("/notifications"), async (_request, reply) => {
+    for (const account of state.scenario.accounts) account.notifications = [];
+    dataChanged(state);
+    return reply.code(204).send();
+  });
+  app.post(at("/release"), async () => ({ released: releaseHeld(state) }));
 
   app.post(at("/token"), async (request) => {
     const { username } = (request.body ?? {}) as { username?: unknown };

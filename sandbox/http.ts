@@ -72,6 +72,7 @@ export function sendPage(
     if (state.pages.size >= PAGE_CACHE_LIMIT) state.pages.clear();
     state.pages.set(cacheKey, cached);
   }
-  if (cached.hasMore) reply.header("X-HasMore", "true");
+  const announced = request.zelkFault?.hasMore ?? (cached.hasMore ? "true" : "");
+  if (announced !== "") reply.header("X-HasMore", announced);
   return reply.code(200).type(JSON_TYPE).send(cached.body);
 }

@@ -408,9 +408,13 @@ describe("state after writes", () => {
 
     const issues = (await api(app, token, "GET", "/issues")).json<Issue[]>();
     expect(issues.find((i) => i.issue_id === snoozeMe?.issue_id)?.snoozed).toBe(true);
-    expect(issues.some((i) => i.issue_id === resolveMe?.issue_id)).toBe(false);
-    const all = (await api(app, token, "GET", "/issues?query=resolved:*")).json<Issue[]>();
-    expect(all.find((i) => i.issue_id === resolveMe?.issue_id)).toMatchObject({ resolved: true, resolved_time: NOW });
+    // The estate's list holds resolved issues too; a query narrows it.
+    expect(issues.find((i) => i.issue_id === resolveMe?.issue_id)).toMatchObject({
+      resolved: true,
+      resolved_time: NOW,
+    });
+    const open = (await api(app, token, "GET", "/issues?query=resolved:false")).json<Issue[]>();
+    expect(open.some((i) => i.issue_id === resolveMe?.issue_id)).toBe(false);
 
     const devices = (await api(app, token, "GET", "/devices")).json<Device[]>();
     expect(devices.find((d) => d.name === "SW-NEW")).toMatchObject({ manually_added: true, device_type: "switch" });
@@ -428,6 +432,17 @@ describe("state after writes", () => {
       { description: string }[]
     >();
     expect(events.some((e) => e.description.includes("stop requested"))).toBe(true);
+  });
+
+  it("marks a notification viewed and leaves its badge flag alone", async () => {
+    const { app } = await sandbox();
+    const token = await signIn(app, "admin@demo.zelk");
+    const { message } = (await app.inject({ method: "POST", url: "/__sandbox/push", payload: {} })).json();
+    const id = message.data.notification_id;
+    const patched = await api(app, token, "PATCH", `/push-notifications/${id}`, { viewed: true, cid: 1001 });
+    expect(patched.statusCode).toBe(200);
+    const list = (await api(app, token, "GET", "/push-notifications")).json<Notification[]>();
+    expect(list.find((n) => String(n.notification_id) === id)).toMatchObject({ viewed: true, badge: true });
   });
 
   it("files a pushed notification at the head of the account's list", async () => {
@@ -491,8 +506,7 @@ describe("issue writes", () => {
 
     expect((await api(app, token, "DELETE", `/issues/${other}`)).statusCode).toBe(204);
     expect(find(await deviceIssues(), other)).toMatchObject({ resolved: true, resolved_time: NOW });
-    const openIssues = (await api(app, token, "GET", "/issues")).json<Issue[]>();
-    expect(find(openIssues, other)).toBeUndefined();
+    expect(find((await api(app, token, "GET", "/issues")).json<Issue[]>(), other)).toMatchObject({ resolved: true });
 
     const answer = await api(app, token, "POST", `/devices/${mail}/issues`, {
       ...created,
@@ -631,6 +645,38 @@ describe("faults", () => {
     if (parses) expect(() => JSON.parse(answer.body)).not.toThrow();
     else expect(() => JSON.parse(answer.body)).toThrow(SyntaxError);
     if ("delayMs" in spec) expect(performance.now() - started).toBeGreaterThanOrEqual(55);
+  });
+
+  it.each(["True", "TRUE", "yes", "true", ""])(
+    "says X-HasMore %j on the page a fault names, and the sandbox's own on the others",
+    async (text) => {
+      const { app } = await sandbox("large");
+      const token = await signIn(app, "large@demo.zelk");
+      await app.inject({
+        method: "POST",
+        url: "/__sandbox/faults",
+        payload: { prefix: "/api/devices", page: 2, hasMore: text },
+      });
+      const header = async (page: number) =>
+        (await app.inject({ url: `/api/devices?access_token=${token}&page=${page}&per_page=250` })).headers[
+          "x-hasmore"
+        ];
+      expect(await header(1)).toBe("true");
+      expect(await header(2)).toBe(text === "" ? undefined : text);
+      expect(await header(3)).toBe("true");
+    },
+  );
+
+  it("holds requests until they are released", async () => {
+    const { app, state } = await sandbox();
+    const token = await signIn(app, "admin@demo.zelk");
+    await app.inject({ method: "POST", url: "/__sandbox/faults", payload: { prefix: "/api/devices", hold: true } });
+    const answers = [api(app, token, "GET", "/devices"), api(app, token, "GET", "/devices")];
+    await expect.poll(() => state.held.size).toBe(2);
+    expect(state.log.slice(-2).map((e) => e.status)).toEqual([null, null]);
+    expect((await app.inject({ url: "/__sandbox/held" })).json()).toEqual({ held: 2 });
+    expect((await app.inject({ method: "POST", url: "/__sandbox/release" })).json()).toEqual({ released: 2 });
+    expect((await Promise.all(answers)).map((a) => a.statusCode)).toEqual([200, 200]);
   });
 
   it("fails sign-in too, and clears", async () => {

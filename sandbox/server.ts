@@ -6,8 +6,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { HttpError } from "./api/context.ts";
 import { registerApi } from "./api/index.ts";
 import { CONTROL_PREFIX, registerControl } from "./control.ts";
-import { MALFORMED_BODY, takeFault } from "./faults.ts";
-import { JSON_TYPE } from "./http.ts";
+import { holdRequest, MALFORMED_BODY, releaseHeld, takeFault } from "./faults.ts";
+import { JSON_TYPE, searchOf } from "./http.ts";
 import { registerOauth } from "./oauth.ts";
 import { ports } from "./ports.ts";
 import { consoleLine, finishEntry, pathOf, startEntry } from "./requestLog.ts";
@@ -69,10 +69,11 @@ export async function createSandboxApp(options: SandboxOptions = {}): Promise<Sa
     if (request.headers[UNLOGGED_HEADER] !== undefined) return;
     request.zelkStarted = performance.now();
     request.zelkEntry = startEntry(state, request.method, request.url, request.headers["content-type"]);
-    const fault = takeFault(state, request.method, pathOf(request.url));
+    const fault = takeFault(state, request.method, pathOf(request.url), searchOf(request));
     if (!fault) return;
     request.zelkFault = fault;
     request.zelkEntry.fault = true;
+    if (fault.hold) await holdRequest(state);
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     if (fault.status !== null) {
       const body = fault.malformed
@@ -139,6 +140,7 @@ export async function createSandboxApp(options: SandboxOptions = {}): Promise<Sa
   });
 
   app.addHook("onClose", async () => {
+    releaseHeld(state);
     for (const subscriber of state.subscribers) subscriber.close();
     state.subscribers.clear();
   });

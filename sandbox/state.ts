@@ -41,6 +41,11 @@ export interface FaultRule {
   status: number | null;
   delayMs: number;
   malformed: boolean;
+  /** Only requests for this page of a list; null for every request. */
+  page: number | null;
+  /** Sent as X-HasMore in place of the sandbox's own; null leaves it to the sandbox. */
+  hasMore: string | null;
+  hold: boolean;
   /** Requests still to affect; null until cleared. */
   remaining: number | null;
 }
@@ -69,6 +74,8 @@ export interface SandboxState {
   nextSeq: number;
   faults: FaultRule[];
   nextFaultId: number;
+  /** Requests held by a fault, waiting to be released. */
+  held: Set<() => void>;
   subscribers: Set<PushSubscriber>;
   /** Serialised list pages; emptied by every change of the data. */
   pages: Map<string, CachedPage>;
@@ -87,6 +94,7 @@ export function createState(scenario: ScenarioName, now: number | null = null): 
     nextSeq: 1,
     faults: [],
     nextFaultId: 1,
+    held: new Set(),
     subscribers: new Set(),
     pages: new Map(),
     nextIssueId: 0,
@@ -104,6 +112,9 @@ export function resetState(state: SandboxState, scenario: ScenarioName, now: num
   state.tokens.clear();
   state.log = [];
   state.faults = [];
+  // Requests held for the last test go on (and meet the fresh world) rather than hang.
+  for (const release of state.held) release();
+  state.held.clear();
   state.pages.clear();
   setIdCounters(state);
 }

@@ -79,8 +79,8 @@ export const accountEndpoints: Endpoint[] = [
       if (cid !== null && String(cid) !== String(notification.cid)) {
         throw new HttpError(400, "invalid_request", "cid does not match the notification");
       }
+      // Only `viewed` changes: the badge flag is the app's own to clear, so one it fails to clear shows.
       notification.viewed = viewed;
-      if (viewed) notification.badge = false;
       return { json: changed(ctx, notification) };
     },
   },

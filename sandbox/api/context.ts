@@ -92,10 +92,14 @@ export function clientList(path: string, name: string, items: (estate: Estate) =
   };
 }
 
-/** The service's filter on resolved issues: open ones unless the query asks for more. */
-export function resolvedFilter(query: URLSearchParams): (issue: Issue) => boolean {
+/**
+ * The service's filter on resolved issues. `fallback` is what a list holds
+ * without a query: the estate's and a device's lists hold resolved issues
+ * too, the latest issues only the open ones.
+ */
+export function resolvedFilter(query: URLSearchParams, fallback: "all" | "open"): (issue: Issue) => boolean {
   const text = query.get("query");
-  if (text === null || text === "") return (i) => !i.resolved;
+  if (text === null || text === "") return fallback === "all" ? () => true : (i) => !i.resolved;
   if (text === "resolved:*") return () => true;
   if (text === "resolved:true") return (i) => i.resolved === true;
   if (text === "resolved:false") return (i) => !i.resolved;

@@ -61,7 +61,7 @@ export const issueEndpoints: Endpoint[] = [
     path: "/issues",
     scope: "client",
     handle: (ctx) => {
-      const keep = resolvedFilter(ctx.query);
+      const keep = resolvedFilter(ctx.query, "all");
       return { key: listKey(ctx, "issues"), items: () => estateOf(ctx).issues.filter(keep) };
     },
   },
@@ -71,7 +71,7 @@ export const issueEndpoints: Endpoint[] = [
     scope: "client",
     handle: (ctx) => {
       const hours = wholeNumber(ctx.params.hours, 1, 720, "hours");
-      const keep = resolvedFilter(ctx.query);
+      const keep = resolvedFilter(ctx.query, "open");
       const from = ctx.now - hours * HOUR;
       return {
         key: `${listKey(ctx, `latest/${hours}`)}@${Math.floor(ctx.now / 60_000)}`,
@@ -115,7 +115,7 @@ export const issueEndpoints: Endpoint[] = [
     scope: "client",
     handle: (ctx) => {
       const device = deviceOf(ctx);
-      const keep = resolvedFilter(ctx.query);
+      const keep = resolvedFilter(ctx.query, "all");
       return {
         key: listKey(ctx, `device-issues/${device.device_id}`),
         items: () => estateOf(ctx).issues.filter((i) => i.device_id === device.device_id && keep(i)),

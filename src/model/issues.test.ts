@@ -143,11 +143,12 @@ describe("patch registry", () => {
     issue({ issue_id: "c", type: "softwarePatch", message: "Requires a reboot to finish" }),
     issue({ issue_id: "d", type: "SoftwarePatch", message: "KB125 missing" }),
     issue({ issue_id: 5, type: "softwarePatch", message: "KB126 missing", snoozed: true }),
+    issue({ issue_id: "e", type: "softwarePatch", message: "KB127 missing", resolved: true }),
     issue({ issue_id: null, type: "softwarePatch" }),
     null,
   ];
 
-  it("patch_issues keeps patch issues that do not ask for a reboot, snoozed ones too", () => {
+  it("patch_issues keeps patch issues that do not ask for a reboot, snoozed ones too, resolved ones not", () => {
     const { services } = estate();
     expect(services.get.patch_issues(list)).toEqual(["a", "c", 5]);
     expect(services.get.patch_issues("not a list")).toEqual([]);

@@ -56,6 +56,8 @@ export function patchIssues(list: unknown): Id[] {
   for (const issue of list) {
     if (!isRecord(issue) || issue.type !== "softwarePatch") continue;
     if (typeof issue.message === "string" && issue.message.includes(rebootPhrase)) continue;
+    // A resolved patch is installed already: asking for it again would be refused.
+    if (issue.resolved === true) continue;
     const id = issue.issue_id;
     if (idKey(id) !== undefined) ids.push(id as Id);
   }

@@ -176,7 +176,8 @@ test("issues: every tab and badge counts the matches; a narrowed row opens its i
   await screen.locator("#issuesRefreshButton").click();
   await waitForRequest(sandbox, (e) => e.method === "GET" && e.path.startsWith("/api/issues"), refreshed);
   await expect(searchField(issuesScreen(page))).toHaveValue("cpu LOAD ");
-  await expect(issuesHeader(page, tab)).toHaveText(`${(counts[tab] ?? 0) - 1} issues`);
+  // The service lists the issue just resolved too, now as resolved.
+  await expect(issuesHeader(page, tab)).toHaveText(`${counts[tab] ?? 0} issues`);
 
   // Nothing matches: the empty block names the text, with no thumbs-up of a clean estate.
   await search(issuesScreen(page), "no such issue");

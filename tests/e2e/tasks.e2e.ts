@@ -1,28 +1,15 @@
 import type { Page } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
-import { expect, test } from "./fixtures.ts";
-import { onApp, pushedBy } from "./steps/app.ts";
+import { writeFailedText } from "../../src/service/texts.ts";
+import { type AppUrl, expect, test } from "./fixtures.ts";
+import { onApp, pushedBy, waitForIdle } from "./steps/app.ts";
 import { type DeviceJson, estateDevices, findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
-import { expectAlert, toast } from "./steps/dialogs.ts";
+import { expectAlert, recordToasts, toast } from "./steps/dialogs.ts";
 import { issueScreen, listedIssues, openThroughOpener } from "./steps/issues.ts";
 import { tapMenuEntry } from "./steps/menus.ts";
 import { logMark, reads, writes } from "./steps/sandbox-log.ts";
 import { overviewDrawn, signInTo, waitForMainPage } from "./steps/session.ts";
 import { entryLabels, openLauncher, type TaskJson, tapButton, tasksFor, tick, ticked } from "./steps/tasks.ts";
-
-/** Notes every confirmation toast the app asks for, whether or not one is still showing. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await onApp(page, (app) => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    const show = app.widgets.confirmationToast.bind(app.widgets);
-    app.widgets.confirmationToast = (text: string) => {
-      w.__toasts.push(text);
-      show(text);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
 
 test.describe("task launcher", () => {
   test("an Apple device lists only the scripts and applications made for osx, with the texts of its kind", async ({
@@ -111,6 +98,67 @@ test.describe("task launcher", () => {
     // The ticks stay after sending.
     await openLauncher(page, "Run script", "scriptStartTask_windows");
     expect(await ticked(launcher)).toEqual(scripts.map((s) => s.text));
+  });
+
+  /** SRV-PRINT01's script launcher with its first `count` scripts ticked; its toasts recorded. */
+  async function tickedScripts(page: Page, sandbox: SandboxClient, appUrl: AppUrl, count: number) {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const scripts = (await tasksFor(sandbox, account, "script", "windows")).slice(0, count);
+    const device = await openNamedDevice(page, sandbox, account, "SRV-PRINT01");
+    const toasts = await recordToasts(page);
+    const launcher = await openLauncher(page, "Run script", "scriptStartTask_windows");
+    await tick(
+      launcher,
+      scripts.map((s) => s.text),
+    );
+    return { scripts, launcher, toasts, tasksPath: `/api/devices/${device.device_id}/tasks` };
+  }
+
+  test("ticked tasks are in flight together; one toast once all are answered; a double Start sends each once", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const { scripts, launcher, toasts, tasksPath } = await tickedScripts(page, sandbox, appUrl, 3);
+    await sandbox.faults({ prefix: tasksPath, method: "POST", hold: true });
+    // Two clicks 0 ms apart.
+    await launcher
+      .locator("ons-button")
+      .getByText("Start", { exact: true })
+      .evaluate((start) => {
+        (start as HTMLElement).click();
+        (start as HTMLElement).click();
+      });
+    await expect(launcher).toBeHidden();
+
+    // Every request is on its way before any is answered.
+    await expect.poll(() => sandbox.held()).toBe(3);
+    const inFlight = (await sandbox.log()).filter((e) => e.path === tasksPath);
+    expect(inFlight.map((e) => e.status)).toEqual([null, null, null]);
+    expect(await toasts()).toEqual([]);
+
+    await sandbox.release();
+    await expect(toast(page)).toHaveText("Request to execute scripts sent to device.");
+    await expect(toast(page)).toBeVisible();
+    await waitForIdle(page);
+    expect(await toasts()).toEqual(["Request to execute scripts sent to device."]);
+    // Each task once, whatever order they arrived in.
+    const sent = (await writes(sandbox)).filter((w) => w.path === tasksPath);
+    expect(sent.map((w) => (w.body as { id: string }).id).sort()).toEqual(scripts.map((s) => s.id).sort());
+  });
+
+  test("a failed task among several: its alert, and no toast saying they were sent", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const { launcher, toasts, tasksPath } = await tickedScripts(page, sandbox, appUrl, 2);
+    await sandbox.faults({ prefix: tasksPath, method: "POST", status: 500, count: 1 });
+    await tapButton(launcher, "Start");
+    await expectAlert(page, writeFailedText);
+    await waitForIdle(page);
+    expect((await writes(sandbox)).filter((w) => w.path === tasksPath)).toHaveLength(2);
+    expect(await toasts()).toEqual([]);
   });
 
   test("one application sends one install request with the singular toast", async ({ page, sandbox, appUrl }) => {

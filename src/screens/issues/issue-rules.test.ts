@@ -22,6 +22,7 @@ describe("issueButton", () => {
       { ...on, installing: true },
       { kind: "install", installing: true },
     ],
+    ["a resolved patch", issue({ type: "softwarePatch", resolved: true }), on, { kind: "none" }],
     [
       "a patch that needs a reboot",
       issue({ type: "softwarePatch", message: "Update requires a reboot" }),

@@ -30,6 +30,8 @@ export function issueButton(issue: IssueRecord, facts: ButtonFacts): IssueButton
   const os = facts.device.osType;
   if (issue.type === "softwarePatch" && os !== "linux" && facts.patchManagement) {
     if (String(issue.message ?? "").includes(rebootPhrase)) return { kind: "reboot" };
+    // A resolved patch is installed already: there is nothing to install.
+    if (issue.resolved === true) return { kind: "none" };
     return { kind: "install", installing: facts.installing };
   }
   if (issue.type === "serverServices" && os === "windows") return { kind: "start", disabled: issue.resolved === true };

@@ -22,7 +22,7 @@ export function register(app: MyApp): void {
   for (const [resource, layout] of mspNotificationsTabLayouts) layouts.define(resource, layout);
   layouts.define(pages.mspNotificationsClient.resource, clientNotificationsLayout);
 
-  const inbox = createInbox(app);
+  const inbox = createInbox(app, () => app.platform.http.inFlight > 0);
   const opening = createNotificationOpening(app, inbox);
   const { openRow, openIssueOf, pushNotificationClickEvent, patchNotificationID, mspNotificationAsViewed } = opening;
   const { notificationsPage, drawPlainList } = createNotificationsScreen(app, { inbox, openRow });

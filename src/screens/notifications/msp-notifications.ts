@@ -145,7 +145,8 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
       app,
       list: listPart(screen, PER_CLIENT),
       empty: null,
-      items: clientIds,
+      // No notifications at all: the empty block alone, no client rows above it.
+      items: shownTotal === 0 ? [] : clientIds,
       row: (cid, onTap) => {
         const entry = app.clientsZelk.get(cid);
         return mspNotificationClientRow({

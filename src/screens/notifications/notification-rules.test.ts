@@ -85,30 +85,74 @@ describe("notificationsByClient", () => {
   });
 });
 
-describe("arrivals before the list is read", () => {
-  const item = (id: string): NotificationItem => ({ issue_id: `i${id}`, notification_id: id, badge: true });
+describe("arrivals and the lists read after them", () => {
+  const item = (id: string | null, issue = `i${id}`): NotificationItem => ({
+    issue_id: issue,
+    notification_id: id,
+    cid: "1001",
+    badge: true,
+  });
+  const ids = (list: unknown) => (list as NotificationItem[]).map((n) => n.notification_id ?? `(${n.issue_id})`);
+
+  /** An inbox over a cache with a clock (whole seconds) and a switch for requests in flight. */
+  function inboxAt() {
+    const cache = new Map();
+    const world = { seconds: 1000, busy: false };
+    const inbox = createInbox({ cache, now: () => world.seconds * 1000 }, () => world.busy);
+    /** A list the reader answers and caches for 300 s; the receivers adopt it. */
+    const read = (...items: NotificationItem[]) => {
+      const list: unknown[] = [...items];
+      cache.set("/push-notifications", { data: list, ttl: world.seconds + 300 });
+      return inbox.adopt(list);
+    };
+    return { cache, world, inbox, read };
+  }
 
   it("an arrival the service's list lacks goes to its head; one it holds is not doubled", () => {
     const list: unknown[] = [item("2"), item("1")];
-    keepArrivals(list, [item("4"), item("2"), item("3")]);
-    expect(list.map((n) => (n as NotificationItem).notification_id)).toEqual(["4", "3", "2", "1"]);
+    keepArrivals(list, [item("4"), item("2"), item("3"), item(null, "i3")]);
+    expect(ids(list)).toEqual(["4", "3", "2", "1"]);
   });
 
-  it("the inbox keeps a message received before any list and gives it to the list read later", () => {
-    const cache = new Map();
-    const inbox = createInbox({ cache });
+  it("a message received before any list joins the first list read, once", () => {
+    const { cache, inbox, read } = inboxAt();
     const early = item("9");
     inbox.receive(early);
     // Counted on the badge meanwhile, but expired: the next read asks the service.
     expect(cache.get("/push-notifications")).toEqual({ data: [early], ttl: 0 });
-    const read: unknown[] = [item("2"), item("1")];
-    cache.set("/push-notifications", { data: read, ttl: 999 });
-    expect(inbox.adopt(read)).toBe(read);
-    expect(read[0]).toBe(early);
-    expect(unseenCount(read)).toBe(3);
-    // Given once: a later drawing of the same list adds nothing.
-    inbox.adopt(read);
-    expect(read).toHaveLength(3);
+    const list = read(item("2"), item("1"));
+    expect(list[0]).toBe(early);
+    expect(unseenCount(list)).toBe(3);
+    inbox.adopt(list);
+    expect(list).toHaveLength(3);
+  });
+
+  it.each([
+    ["while the list was live", { expired: false, busy: true }, ["2"]],
+    ["while nothing was asked", { expired: true, busy: false }, ["2"]],
+    ["while a read may have been on its way", { expired: true, busy: true }, ["9", "2"]],
+  ])("a message received %s: the list read after expiry is %j", (_when, at, expected) => {
+    const { world, inbox, read } = inboxAt();
+    read(item("1"));
+    if (at.expired) world.seconds += 300;
+    world.busy = at.busy;
+    inbox.receive(item("9"));
+    world.seconds += 600;
+    world.busy = false;
+    expect(ids(read(item("2")))).toEqual(expected);
+    // Carried once: the read after that is the service's alone.
+    expect(ids(read(item("3")))).toEqual(["3"]);
+  });
+
+  it("a message without notification id shows once: delivered twice, and when the service lists it", () => {
+    const { world, inbox, read } = inboxAt();
+    const first = read(item("1"));
+    world.seconds += 300;
+    world.busy = true;
+    inbox.receive(item(null, "i7"));
+    inbox.receive(item(null, "i7"));
+    expect(ids(first)).toEqual(["(i7)", "1"]);
+    expect(ids(read(item("7", "i7"), item("1")))).toEqual(["7", "1"]);
   });
 });
 

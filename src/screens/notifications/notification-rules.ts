@@ -39,21 +39,35 @@ export function notificationFromPush(
   };
 }
 
-/** The same notification: the same item, or two items with the same notification id. */
+/**
+ * The same notification: the same item, or two items with the same
+ * notification id. An item without one (a message that carried none) can only
+ * be told by its issue, and its client where both name one.
+ */
 export function sameNotification(a: NotificationItem, b: NotificationItem): boolean {
   if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b)) return false;
   const key = idKey(a.notification_id);
-  return key !== undefined && key === idKey(b.notification_id);
+  const other = idKey(b.notification_id);
+  if (key !== undefined && other !== undefined) return key === other;
+  const issue = idKey(a.issue_id);
+  const [clientA, clientB] = [idKey(a.cid), idKey(b.cid)];
+  const sameClient = clientA === undefined || clientB === undefined || clientA === clientB;
+  return issue !== undefined && issue === idKey(b.issue_id) && sameClient;
 }
 
 /**
  * Puts every arrival that the list does not hold at its head, newest first
- * (arrivals are given newest first). A message that came before the list was
- * read is kept so, even when the service's list does not know it yet.
+ * (arrivals are given newest first), each notification once.
  */
 export function keepArrivals(list: unknown[], arrivals: readonly NotificationItem[]): void {
-  const items = notificationItems(list);
-  const missing = arrivals.filter((arrival) => !items.some((item) => sameNotification(item, arrival)));
+  const kept = notificationItems(list);
+  const missing: NotificationItem[] = [];
+  for (const arrival of arrivals) {
+    if (kept.some((item) => sameNotification(item, arrival))) continue;
+    kept.push(arrival);
+    missing.push(arrival);
+  }
   list.unshift(...missing);
 }
 

@@ -51,6 +51,8 @@ export function createStartTask(app: MyApp, doc: Document = document) {
   const building = new Set<string>();
   /** The client each dialog's lists were read for: its tasks go to that client's device. */
   const clientOf = new WeakMap<Dialog, ClientInForce>();
+  /** Dialogs shown and not yet started: Start sends once per showing, however fast the taps. */
+  const startable = new WeakSet<Dialog>();
 
   const part = (dialog: ParentNode, name: string) => dialog.querySelector<HTMLElement>(`[data-task="${name}"]`);
   const checkboxes = (dialog: ParentNode) => [...dialog.querySelectorAll<Checkbox>("ons-checkbox")];
@@ -59,25 +61,23 @@ export function createStartTask(app: MyApp, doc: Document = document) {
     const ids = checkboxes(dialog)
       .filter((box) => box.checked)
       .map((box) => box.getAttribute("value") ?? "");
+    if (!startable.has(dialog)) return;
     if (ids.length === 0) {
       void app.dialogs.alert(nothingSelectedText(kind));
       return;
     }
+    startable.delete(dialog);
     void dialog.hide();
     const deviceId = app.platform.settings.get(settingsKeys.taskCurrentDeviceID) ?? "";
     const path = devicePath({ device_id: deviceId }, "/tasks");
-    // One after another, so that the device receives them in list order; a refused
-    // or failed request (reported by the writer) does not stop the others.
-    for (const [n, id] of ids.entries()) {
-      const last = n === ids.length - 1;
-      await app.services.save.toAPI(
-        path,
-        { id, type: requestType[kind] },
-        last ? sentText(kind, ids.length) : null,
-        "POST",
-        clientOf.get(dialog),
-      );
-    }
+    // All at once, without waiting for each other (the device runs them in any order anyway).
+    // A refused or failed one is reported by the writer; the one toast waits for every answer
+    // and only says "sent" when every request was taken.
+    const client = clientOf.get(dialog);
+    const answers = await Promise.all(
+      ids.map((id) => app.services.save.toAPI(path, { id, type: requestType[kind] }, null, "POST", client)),
+    );
+    if (answers.every(Boolean)) app.widgets.confirmationToast(sentText(kind, ids.length));
   }
 
   /** Names the client a dialog's lists belong to ("" for an account without clients). */
@@ -119,6 +119,7 @@ export function createStartTask(app: MyApp, doc: Document = document) {
       for (const box of checkboxes(dialog)) box.checked = false;
     });
     part(dialog, "start")?.addEventListener("click", () => void start(dialog, kind));
+    dialog.addEventListener("preshow", () => startable.add(dialog));
     doc.body.append(dialog);
     return dialog;
   }

@@ -1,6 +1,7 @@
 import type ons from "onsenui";
 
 type OnsModal = ons.OnsModalElement;
+type BackHandler = { enable(): void; disable(): void };
 
 /**
  * The modal spinner `spinnerModal`. Show and hide animate; a change asked for
@@ -28,6 +29,11 @@ export function createSpinner(findModal: () => OnsModal | null): (state: boolean
 
   return (state) => {
     wanted = state;
+    // The modal takes Back only while requests are on their way: as it fades out (under the
+    // confirmation toast of the write just answered), Back goes on to the screen.
+    const back = (findModal() as (OnsModal & { onDeviceBackButton?: BackHandler }) | null)?.onDeviceBackButton;
+    if (state) back?.enable();
+    else back?.disable();
     void settle();
   };
 }

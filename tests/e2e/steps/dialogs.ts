@@ -3,6 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect } from "../fixtures.ts";
+import { onApp } from "./app.ts";
 
 /** The dialog showing now (one being answered is marked and left out). */
 export const dialog = (page: Page) => page.locator("ons-alert-dialog:not([data-answered])").last();
@@ -31,3 +32,17 @@ export async function expectAlert(page: Page, text: string): Promise<void> {
 
 /** The confirmation toast's text. */
 export const toast = (page: Page) => page.locator("#confirmationToastMsg");
+
+/** Notes every confirmation toast the app asks for, whether or not one is still showing. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await onApp(page, (app) => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    const show = app.widgets.confirmationToast.bind(app.widgets);
+    app.widgets.confirmationToast = (text: string) => {
+      w.__toasts.push(text);
+      show(text);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
