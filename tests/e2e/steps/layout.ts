@@ -73,6 +73,11 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
 
       /** The box a text is cut by, if any; texts scrolled out of view can be scrolled back, unless they lie before the start. */
+      /**
+       * The box a text is cut by, if any. A box that cuts it on purpose (an ellipsis, a clamp
+       * to lines) leaves the text's drawn part as what the boxes around it hold; texts scrolled
+       * out of view can be scrolled back, unless they lie before the start.
+       */
       function cutBy(text: Text): string | undefined {
         for (let box: Element | null = text.element; box && box !== document.body; box = box.parentElement) {
           const style = getComputedStyle(box);
@@ -86,14 +91,16 @@ export function layoutFaults(page: Page): Promise<string[]> {
           const top = outer.top + box.clientTop;
           const right = left + box.clientWidth;
           const bottom = top + box.clientHeight;
-          for (const r of text.rects) {
-            if (scrolls(overflowX) || scrolls(overflowY)) {
-              if (
+          if (scrolls(overflowX) || scrolls(overflowY)) {
+            const early = text.rects.some(
+              (r) =>
                 (scrolls(overflowX) && r.left < left - box.scrollLeft - slack) ||
-                (scrolls(overflowY) && r.top < top - box.scrollTop - slack)
-              )
-                return `${describe(box)} (out of reach before its start)`;
-            }
+                (scrolls(overflowY) && r.top < top - box.scrollTop - slack),
+            );
+            // Past the first scrolling box, where the text stands is that box's scrolling.
+            return early ? `${describe(box)} (out of reach before its start)` : undefined;
+          }
+          for (const r of text.rects) {
             const outX = clips(overflowX) && (r.left < left - slack || r.right > right + slack);
             // A glyph's box may stand a little above or below its line (emoji, other scripts): that is not a cut.
             const glyph = Math.max(slack, r.height / 4);
@@ -102,8 +109,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
             if (outX && style.textOverflow !== "ellipsis") return describe(box);
             if (outY && (style.webkitLineClamp === "none" || style.webkitLineClamp === "")) return describe(box);
           }
-          // Past the first scrolling box, where the text stands is that box's scrolling.
-          if (scrolls(overflowX) || scrolls(overflowY)) return undefined;
+          text.rects = text.rects.flatMap((r) => {
+            const x0 = clips(overflowX) ? Math.max(r.left, left) : r.left;
+            const x1 = clips(overflowX) ? Math.min(r.right, right) : r.right;
+            const y0 = clips(overflowY) ? Math.max(r.top, top) : r.top;
+            const y1 = clips(overflowY) ? Math.min(r.bottom, bottom) : r.bottom;
+            // A line hidden below the clamp is not drawn at all.
+            return x1 - x0 > 0.5 && y1 - y0 >= r.height / 2 ? [new DOMRect(x0, y0, x1 - x0, y1 - y0)] : [];
+          });
         }
         return undefined;
       }
@@ -221,10 +234,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
         const y = box.top + box.height / 2;
         // A field's labels take its taps too.
         const labels = [...((control as HTMLInputElement).labels ?? [])];
+        // A layer over the screen (a toast) ends the area as the screen's edge does: it goes away.
+        const screen = control.closest("ons-page");
         const takes = (px: number, py: number) => {
           if (px < 0 || py < 0 || px >= width || py >= innerHeight) return true;
           const hit = document.elementFromPoint(px, py);
-          return hit !== null && (control.contains(hit) || labels.some((label) => label.contains(hit)));
+          if (hit === null) return false;
+          if (screen && !screen.contains(hit) && hit.closest("ons-toast")) return true;
+          return control.contains(hit) || labels.some((label) => label.contains(hit));
         };
         // Covered by a dialog or the page on top: not tappable now, so not measured.
         if (!takes(x, y)) continue;
@@ -240,21 +257,28 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
 
       // A floating button leaves room below its list: scrolled to the end, the last row stands above it.
+      const scrollerOf = (element: Element) => {
+        for (let box = element.parentElement; box; box = box.parentElement)
+          if (scrolls(getComputedStyle(box).overflowY)) return box;
+        return undefined;
+      };
       for (const fab of document.querySelectorAll("ons-fab")) {
         if (!shown(fab)) continue;
         const button = fab.getBoundingClientRect();
-        const scroller = fab.closest("ons-page")?.querySelector(":scope > .page__content");
-        if (!scroller || button.width === 0) continue;
-        const visible = scroller.getBoundingClientRect();
-        let listEnd = 0;
-        for (const list of scroller.querySelectorAll("ons-list")) {
-          if (!shown(list)) continue;
-          const bottom = list.getBoundingClientRect().bottom;
-          if (bottom > visible.top) listEnd = Math.max(listEnd, bottom - visible.top + scroller.scrollTop);
+        if (button.width === 0) continue;
+        for (const list of fab.closest("ons-page")?.querySelectorAll("ons-list") ?? []) {
+          const scroller = scrollerOf(list);
+          const box = list.getBoundingClientRect();
+          if (!scroller || !shown(list) || box.height === 0 || box.right < button.left || box.left > button.right)
+            continue;
+          const visible = scroller.getBoundingClientRect();
+          const listEnd = box.bottom - visible.top + scroller.scrollTop;
+          const room = scroller.scrollHeight - listEnd;
+          if (room < visible.bottom - button.top - slack)
+            faults.push(
+              `${describe(fab)} covers the end of ${describe(list)}: ${Math.round(room)} px of room below it`,
+            );
         }
-        const room = scroller.scrollHeight - listEnd;
-        if (listEnd > 0 && room < visible.bottom - button.top - slack)
-          faults.push(`${describe(fab)} covers the end of the list: ${Math.round(room)} px of room below it`);
       }
 
       // A legend's marker, count and label stand together.
