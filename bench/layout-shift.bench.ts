@@ -7,6 +7,7 @@
 // elements that moved.
 //
 //   npx tsx bench/layout-shift.bench.ts        (after `npx vite build`)
+//   ZELK_BENCH_SCENARIO=large npx tsx bench/layout-shift.bench.ts   (one estate only)
 import { pathToFileURL } from "node:url";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { launchQuery } from "../sandbox/client.ts";
@@ -28,7 +29,10 @@ const SETTLE_MS = 1000;
 const estates: { scenario: ScenarioName; account: string }[] = [
   { scenario: "direct-admin", account: "admin@demo.zelk" },
   { scenario: "large", account: "large@demo.zelk" },
-];
+].filter((e) => !process.env.ZELK_BENCH_SCENARIO || e.scenario === process.env.ZELK_BENCH_SCENARIO) as {
+  scenario: ScenarioName;
+  account: string;
+}[];
 
 interface Shift {
   value: number;
@@ -41,12 +45,13 @@ const observeShifts = `(() => {
   window.__zelkShifts = [];
   const name = (node) => !node || node.nodeType !== 1 ? String(node && node.nodeName) :
     node.localName + (node.id ? "#" + node.id : "") + [...node.classList].slice(0, 2).map((c) => "." + c).join("");
+  const rect = (r) => Math.round(r.x) + "," + Math.round(r.y) + " " + Math.round(r.width) + "x" + Math.round(r.height);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       window.__zelkShifts.push({
         value: entry.value,
         time: entry.startTime,
-        sources: (entry.sources || []).map((s) => name(s.node) + " " + Math.round(s.previousRect.y) + "->" + Math.round(s.currentRect.y)),
+        sources: (entry.sources || []).map((s) => name(s.node) + " " + rect(s.previousRect) + " -> " + rect(s.currentRect)),
       });
     }
   }).observe({ type: "layout-shift", buffered: true });
