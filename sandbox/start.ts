@@ -66,7 +66,11 @@ async function main(): Promise<void> {
   const sandboxPort = port(values.port, ports.sandbox);
   const appPort = port(values["app-port"], ports.app);
   const root = resolve(import.meta.dirname, "..", values.build ? "dist-sandbox" : "dist");
-  if (values.build) await buildForSandbox(root, `http://${values.host}:${sandboxPort}`);
+  if (values.build) {
+    // The build takes a while and prints only its warnings: say what is going on.
+    console.log("Building...");
+    await buildForSandbox(root, `http://${values.host}:${sandboxPort}`);
+  }
 
   const sandbox = await startSandbox({
     scenario,

@@ -39,9 +39,12 @@ describe("durations", () => {
     [93 * minute, "1 hour and 33 minutes", "1h 33m"],
     [3 * day + 4 * hour + 40 * minute, "3 days and 5 hours", "3d 5h"],
     [1 * minute, "1 minute", "1m"],
-    [45_400, "45 seconds and 400 milliseconds", "45s 400ms"],
+    // Never milliseconds: whole seconds, rounded, and a zero unit left out.
+    [45_400, "45 seconds", "45s"],
+    [4 * minute + 863, "4 minutes and 1 second", "4m 1s"],
+    [4 * minute + 300, "4 minutes", "4m"],
     [61_500, "1 minute and 2 seconds", "1m 2s"],
-    [250, "250 milliseconds", "250ms"],
+    [250, "0 seconds", "0s"],
     [400 * day, "1 year and 1 month", "1y 1m"],
     [15 * day, "2 weeks and 1 day", "2w 1d"],
   ])("%d ms reads %j and %j", (ms, long, short) => {

@@ -33,7 +33,8 @@ export interface DurationOptions {
 }
 
 const DURATION_DEFAULTS = { largest: 2, round: true } as const;
-const DURATION_UNITS: humanizeDuration.Unit[] = ["y", "mo", "w", "d", "h", "m", "s", "ms"];
+// Seconds are the smallest unit: "4m 863ms" for four minutes and a fraction of a second reads as a fault.
+const DURATION_UNITS: humanizeDuration.Unit[] = ["y", "mo", "w", "d", "h", "m", "s"];
 
 const shortHumanizer = humanizeDuration.humanizer({
   language: "shortEn",
@@ -46,7 +47,6 @@ const shortHumanizer = humanizeDuration.humanizer({
       h: () => "h",
       m: () => "m",
       s: () => "s",
-      ms: () => "ms",
     },
   },
   units: DURATION_UNITS,

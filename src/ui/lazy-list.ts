@@ -16,13 +16,15 @@ function characterCount(text: string): number {
   return text.length <= SECOND_LINE_AFTER ? text.length : Array.from(text).length;
 }
 
+/** The lines a message row gives its message: two, and one more for each length step. */
+export function messageLines(message: string): number {
+  const length = characterCount(message);
+  return 2 + (length > SECOND_LINE_AFTER ? 1 : 0) + (length > THIRD_LINE_AFTER ? 1 : 0);
+}
+
 /** The height of a message row from its text alone, so a lazy list lays out without building rows. */
 export function messageRowHeight(message: string, android: boolean): number {
-  const length = characterCount(message);
-  let height = android ? BASE_HEIGHT_ANDROID : BASE_HEIGHT_OTHER;
-  if (length > SECOND_LINE_AFTER) height += LINE_HEIGHT;
-  if (length > THIRD_LINE_AFTER) height += LINE_HEIGHT;
-  return height;
+  return (android ? BASE_HEIGHT_ANDROID : BASE_HEIGHT_OTHER) + (messageLines(message) - 2) * LINE_HEIGHT;
 }
 
 /** What Onsen's lazy list asks of its delegate; without `itemHeight` it asks each row's height. */
@@ -97,13 +99,20 @@ export function rowScope(): Document {
 /**
  * The list item a one-row template draws, for a lazy list. Built in the
  * drawing's inert document, so Onsen builds the item only once lit has filled
- * it in; its height fixed when given.
+ * it in; its height fixed when given, and the lines its message may take
+ * (ending in an ellipsis when it needs more).
  */
-export function lazyRowElement(template: TemplateResult, scope: Document, height?: number): HTMLElement {
+export function lazyRowElement(
+  template: TemplateResult,
+  scope: Document,
+  height?: number,
+  lines?: number,
+): HTMLElement {
   const holder = document.createElement("div");
   render(template, holder, { creationScope: scope });
   const row = holder.querySelector<HTMLElement>("ons-list-item") ?? holder;
   if (height !== undefined) row.style.height = `${height}px`;
+  if (lines !== undefined) row.style.setProperty("--message-lines", String(lines));
   return row;
 }
 

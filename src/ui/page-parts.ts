@@ -26,6 +26,9 @@ export function pushedToolbar(title: string, right = ""): string {
 </ons-toolbar>`;
 }
 
+/** Room below a list under a floating button: scrolled to the end, its last row stands above the button. */
+export const floatingButtonRoom = `<div class="floating-button-room"></div>`;
+
 /** The "more" button that opens the shared popover menu (the screen wires its tap to `showPopover`). */
 export const moreToolbarButton = `<ons-toolbar-button class="more-button" aria-label="More">
   <ons-icon icon="ion-ios-more, material:md-more-vert"></ons-icon>

@@ -1,6 +1,8 @@
-// Every screen checked with axe-core as it stands once drawn: no critical or
-// serious finding, except text colours the app's look fixes (listed below with
-// their contrast ratio). A new screen joins with one row of the table.
+// Every screen checked with axe-core as it stands once drawn, at a phone's
+// size: no critical or serious finding, except text colours the app's look fixes
+// (listed below with their contrast ratio), and no broken layout (steps/layout.ts),
+// also with the large and the hostile estates. A new screen joins with one row of
+// the table.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
@@ -8,7 +10,7 @@ import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
 import { type AppUrl, expect, installFakePush, test } from "./fixtures.ts";
 import { pushedBy, topPage, waitForIdle } from "./steps/app.ts";
-import { devicesScreen, openDevices, openNamedDevice, selectTab, tabHeader } from "./steps/devices.ts";
+import { devicesScreen, openDevices, openNamedDevice, selectTab, tabHeader, tabRows } from "./steps/devices.ts";
 import { answerDialog, dialog } from "./steps/dialogs.ts";
 import {
   issuesEmpty,
@@ -19,13 +21,17 @@ import {
   openIssues,
   selectIssuesTab,
 } from "./steps/issues.ts";
+import { layoutFaults, smallControls } from "./steps/layout.ts";
 import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
 import { chooseClient, clientListShown } from "./steps/msp.ts";
 import { mspRows, openNotifications, pushToast, selectMspTab } from "./steps/notifications.ts";
 import { fakePhone } from "./steps/phone.ts";
 import { quickFilter, search } from "./steps/search.ts";
-import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
+import { emptyCache, overviewDrawn, signIn } from "./steps/session.ts";
 import { openLauncher } from "./steps/tasks.ts";
+
+/** The screen of a common phone, in CSS pixels. */
+const phoneViewport = { width: 390, height: 844 };
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
@@ -113,10 +119,6 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   });
 }
 
-/** Small controls whose tap area the style sheet widens to 44 x 44 px beyond what is drawn. */
-const smallControls =
-  "ons-toolbar-button, ons-back-button, .device-name-line, .dialog ons-button, .alert-dialog-button, .text-input, .search-bar input, .search-bar button";
-
 /**
  * Shown small controls whose tap area spans less than 44 px across or down,
  * measured from their centre outwards with taps half a pixel apart (the screen's
@@ -155,7 +157,9 @@ function shortHitAreas(page: Page): Promise<string[]> {
 interface Screen {
   name: string;
   /** The account's scenario; direct-admin when absent. */
-  scenario?: "direct-admin" | "msp" | "otp";
+  scenario?: "direct-admin" | "msp" | "otp" | "large" | "adversarial";
+  /** Which of the scenario's accounts signs in; the first when absent. */
+  account?: number;
   /** Brings the screen up after sign-in (or, with signedOut, from a blank tab). */
   open(page: Page, context: { sandbox: SandboxClient; account: DemoAccount; appUrl: AppUrl }): Promise<void>;
   signedOut?: boolean;
@@ -411,20 +415,63 @@ const androidScreens: Screen[] = [
   .filter((screen) => screen !== undefined)
   .map((screen) => ({ ...screen, name: `${screen.name} on Android`, phone: "android" }));
 
+/** A device's details reached as a user does, from the first row of the Devices screen's tab. */
+const firstDevice = (tab: number) => async (page: Page) => {
+  await openDevices(page);
+  await selectTab(page, tab);
+  const row = tabRows(page, tab).first();
+  expect(await pushedBy(page, () => row.click())).toMatch(/^(devicePage|peripheralPage)$/);
+  await waitForIdle(page);
+};
+
+// Long names, 500-character texts, unicode and many pages: the screens that show most of them once more.
+const dataScreens: Screen[] = [
+  ...(["large", "adversarial"] as const).flatMap((scenario) =>
+    [
+      "overview",
+      "devices, tab 0",
+      "devices, tab 1",
+      "devices, tab 2",
+      "issues, tab 0",
+      "issues, tab 1",
+      "issues, tab 2",
+      "issue details",
+      "notifications",
+      "push toast",
+    ]
+      .map((name) => screens.find((screen) => screen.name === name))
+      .filter((screen) => screen !== undefined)
+      .map((screen) => ({ ...screen, name: `${screen.name}, ${scenario}`, scenario })),
+  ),
+  { name: "device details, adversarial", scenario: "adversarial", open: firstDevice(0) },
+  { name: "peripheral details, adversarial", scenario: "adversarial", open: firstDevice(2) },
+  { name: "client list, adversarial", scenario: "adversarial", account: 1, open: clientListShown },
+];
+
+/** Resets the sandbox to the scenario and signs in with its account at that position. */
+async function signInAs(page: Page, sandbox: SandboxClient, appUrl: AppUrl, scenario: string, index: number) {
+  const { accounts } = await sandbox.reset(scenario as Parameters<SandboxClient["reset"]>[0]);
+  const account = accounts[index] as DemoAccount | undefined;
+  if (!account) throw new Error(`no account ${index} in ${scenario}`);
+  await signIn(page, appUrl, account);
+  return account;
+}
+
 for (const scheme of colourSchemes) {
-  for (const screen of [...screens, ...androidScreens]) {
-    test(`${screen.name}, ${scheme}: no critical or serious accessibility finding, tap areas of 44 px`, async ({
+  for (const screen of [...screens, ...androidScreens, ...dataScreens]) {
+    test(`${screen.name}, ${scheme}: no critical or serious accessibility finding, a whole layout, tap areas of 44 px`, async ({
       page,
       sandbox,
       appUrl,
     }, testInfo) => {
+      await page.setViewportSize(phoneViewport);
       await page.emulateMedia({ colorScheme: scheme });
       const scenario = screen.scenario ?? "direct-admin";
       if (screen.push) await installFakePush(page, sandbox);
       if (screen.phone) await fakePhone(page, { platform: screen.phone, installed: [] });
       const account = screen.signedOut
         ? ((await sandbox.reset(scenario)).accounts[0] as DemoAccount)
-        : await signInTo(page, sandbox, appUrl, scenario);
+        : await signInAs(page, sandbox, appUrl, scenario, screen.account ?? 0);
       await screen.open(page, { sandbox, account, appUrl });
       const findings = (await axeFindings(page)).filter(
         (f) => !(f.rule === "color-contrast" && (f.colours ?? "").replace(/ \(.*$/, "") in fixedColourPairs[scheme]),
@@ -436,6 +483,7 @@ for (const scheme of colourSchemes) {
         .soft(findings.map((f) => `${f.rule} (${f.impact}) ${f.targets.join(" ")}${f.colours ? `: ${f.colours}` : ""}`))
         .toEqual([]);
       expect.soft(await shortHitAreas(page), "controls with a tap area under 44 x 44 px").toEqual([]);
+      expect.soft(await layoutFaults(page), "what a user would call a broken layout").toEqual([]);
     });
   }
 }

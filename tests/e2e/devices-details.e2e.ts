@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { contentResource, goBack, onApp, pageStackIds, topPage } from "./steps/app.ts";
-import { openNamedDevice } from "./steps/devices.ts";
+import { findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
 import { answerDialog, dialog } from "./steps/dialogs.ts";
 import { menuEntries, type ToolbarEntry, tapMenuEntry, tapToolbar } from "./steps/menus.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
@@ -140,6 +140,28 @@ test.describe("device details: the lines", () => {
       await expect(line(page, "deviceUptime")).toHaveText(/^\d+ \w+( and \d+ \w+)?$/);
       await expect(line(page, "deviceLastSeen")).toHaveText(/^\d{4}-[A-Z][a-z]{2}-\d{2} \d{2}:\d{2} \(.+ ago\)$/);
       await expect(line(page, "deviceManual")).toBeHidden();
+      await goBack(page);
+    }
+  });
+
+  test("the time since last seen never shows milliseconds, when the seconds are zero too", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "direct-admin");
+    const device = await findDevice(sandbox, account, "SRV-FILE01");
+    const lastSeen = Date.parse(String(device.last_seen));
+    const minute = 60_000;
+    // Four minutes and a fraction of a second: the second rounds, and a zero unit is left out.
+    for (const [since, ago] of [
+      [4 * minute + 863, "(4m 1s ago)"],
+      [4 * minute + 300, "(4m ago)"],
+    ] as const) {
+      await page.clock.setFixedTime(lastSeen + since);
+      await openDevice(page, device);
+      await expect(line(page, "deviceLastSeen")).toContainText(ago);
+      await expect(line(page, "deviceLastSeen")).not.toContainText("ms");
       await goBack(page);
     }
   });

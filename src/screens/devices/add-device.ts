@@ -190,7 +190,7 @@ export const addDeviceLayout = page(
     </ons-list-item>
     <ons-list-item modifier="nodivider">
       <label class="center" for="addDeviceMonitorInput">Monitor if device is online (optional)</label>
-      <div class="right"><ons-switch id="addDeviceMonitor" input-id="addDeviceMonitorInput" disabled></ons-switch></div>
+      <label class="right" for="addDeviceMonitorInput"><ons-switch id="addDeviceMonitor" input-id="addDeviceMonitorInput" disabled></ons-switch></label>
     </ons-list-item>
   </ons-list>
   <div class="add-device-save-area">

@@ -13,7 +13,7 @@ import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
-import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { floatingButtonRoom, page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
@@ -49,7 +49,8 @@ export function deviceTabLayout(tab: number): string {
     `<ons-pull-hook class="devices-pull"></ons-pull-hook>
     <div class="list-top-header devices-header" data-devices-header="${tab}"></div>
     <div class="devices-empty" data-devices-empty="${tab}"></div>
-    <ons-list class="devices-list" data-devices-list="${tab}" modifier="noborder"><ons-lazy-repeat></ons-lazy-repeat></ons-list>`,
+    <ons-list class="devices-list" data-devices-list="${tab}" modifier="noborder"><ons-lazy-repeat></ons-lazy-repeat></ons-list>
+    ${floatingButtonRoom}`,
   );
 }
 

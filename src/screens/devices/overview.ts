@@ -15,7 +15,14 @@ import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
-import { fillLazyList, type LazyRepeat, lazyRowElement, messageRowHeight, rowScope } from "../../ui/lazy-list.ts";
+import {
+  fillLazyList,
+  type LazyRepeat,
+  lazyRowElement,
+  messageLines,
+  messageRowHeight,
+  rowScope,
+} from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import type { IssuesListRow, LegendRow } from "../../ui/templates/index.ts";
@@ -241,7 +248,12 @@ export function createOverview(app: MyApp) {
         element: (index) => {
           const row = rows[index];
           return row
-            ? lazyRowElement(app.templates.issuesList({ rows: [row], onTap: openIssue }), scope, heights[index])
+            ? lazyRowElement(
+                app.templates.issuesList({ rows: [row], onTap: openIssue, deviceTone: "trouble" }),
+                scope,
+                heights[index],
+                messageLines(row.message),
+              )
             : document.createElement("div");
         },
       },

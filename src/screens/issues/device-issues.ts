@@ -10,7 +10,7 @@ import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
-import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
+import { bottomToolbarSlot, floatingButtonRoom, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import { bindIssueTabSwipe, issueTabbar, rowsByTab, setTabBadge, tabPart } from "./issue-tabs.ts";
@@ -51,7 +51,8 @@ export const deviceIssuesLayout = page(
 export function deviceIssuesTabLayout(tab: number): string {
   return page(
     deviceIssuesTabs[tab]?.id,
-    `<div class="device-issues-content" data-device-issues-content="${tab}"></div>`,
+    `<div class="device-issues-content" data-device-issues-content="${tab}"></div>
+    ${floatingButtonRoom}`,
   );
 }
 

@@ -63,12 +63,30 @@ export function issueShown(
 
 const part = (screen: ParentNode, name: string) => screen.querySelector<HTMLElement>(`.issue-${name}`);
 
+/** A value that takes a tap is drawn and announced as a button, and answers the keyboard like one. */
+function setTappable(field: HTMLElement, tappable: boolean): void {
+  field.classList.toggle("tappable", tappable);
+  if (tappable) {
+    field.setAttribute("role", "button");
+    field.tabIndex = 0;
+    field.onkeydown = (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      field.click();
+    };
+  } else {
+    field.removeAttribute("role");
+    field.removeAttribute("tabindex");
+    field.onkeydown = null;
+  }
+}
+
 /** The snooze field's tap is dropped; once the snooze went out it reads "Yes". */
 export function showSnoozed(screen: ParentNode, snoozed: boolean): void {
   const field = part(screen, "snoozed");
   if (!field) return;
   field.onclick = null;
-  field.classList.remove("tappable");
+  setTappable(field, false);
   if (snoozed) draw(html`Yes`, field);
 }
 
@@ -158,7 +176,7 @@ export function createIssueDetails(app: MyApp) {
     if (!field) return;
     draw(typeof content === "string" ? html`${content}` : content, field);
     field.onclick = onTap ?? null;
-    field.classList.toggle("tappable", onTap !== undefined);
+    setTappable(field, onTap !== undefined);
   }
 
   function drawHelpdesk(screen: HTMLElement, issue: IssueRecord) {

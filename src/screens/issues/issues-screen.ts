@@ -11,7 +11,7 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
-import { lazyRowElement, rowScope } from "../../ui/lazy-list.ts";
+import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
@@ -93,6 +93,7 @@ export function createIssuesScreen(app: MyApp) {
       app.templates.issuesList({ rows: [row], onTap: (index) => openIssue(list, index) }),
       scope,
       height,
+      messageLines(item.message),
     );
   }
 

@@ -18,6 +18,7 @@ import { mspNotificationClientRow } from "../../ui/templates/notifications.ts";
 import { refreshButtonIds } from "./badge.ts";
 import type { Inbox } from "./inbox.ts";
 import {
+  clientLineHeight,
   drawLazyRows,
   emptyNotifications,
   listPart,
@@ -116,6 +117,7 @@ export function createMspNotifications(app: MyApp, deps: MspListDeps) {
       row: (item, onTap) =>
         app.templates.mspNotificationItem({ ...messageRowModel(item, onTap), client: clientName(item.cid) }),
       heightText: messageOf,
+      extraHeight: clientLineHeight,
       onTap: (item, row) => {
         deps.mspNotificationAsViewed(row);
         deps.openRow(item);

@@ -6,7 +6,14 @@ import { textOf } from "../../model/fields.ts";
 import { isSearching, noMatchText, notificationSearch, type SearchQuery } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
-import { fillLazyList, type LazyRepeat, lazyRowElement, messageRowHeight, rowScope } from "../../ui/lazy-list.ts";
+import {
+  fillLazyList,
+  type LazyRepeat,
+  lazyRowElement,
+  messageLines,
+  messageRowHeight,
+  rowScope,
+} from "../../ui/lazy-list.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar } from "../../ui/search-bar.ts";
 import type { MessageListItemModel } from "../../ui/templates/index.ts";
@@ -48,6 +55,9 @@ export function messageRowModel(item: NotificationItem, onTap: () => void): Mess
   };
 }
 
+/** The client's line of small type above a "Latest" row's message: the row grows by it, the message keeps its lines. */
+export const clientLineHeight = 14;
+
 /** A tapped plain row looks viewed at once: message dimmed, time at half opacity. */
 export function markRowOpened(row: HTMLElement): void {
   row.classList.add("message-row-opened");
@@ -64,6 +74,8 @@ export interface RowsDrawing<T> {
   row(item: T, onTap: () => void): TemplateResult;
   /** The text whose length sets the row's height. */
   heightText(item: T): string;
+  /** What a line of small type above the text adds to every row's height (the "Latest" tab's client). */
+  extraHeight?: number;
   /** A row's tap, with the row tapped. */
   onTap(item: T, row: HTMLElement): void;
   isCurrent(): boolean;
@@ -81,8 +93,9 @@ export function drawLazyRows<T>(drawing: RowsDrawing<T>): void {
   const repeat = list?.querySelector<LazyRepeat>("ons-lazy-repeat");
   if (!repeat) return;
   const android = drawing.app.platform.platform.isAndroid();
-  const base = messageRowHeight("", android);
-  const heights = items.map((item) => messageRowHeight(drawing.heightText(item), android));
+  const extra = drawing.extraHeight ?? 0;
+  const base = messageRowHeight("", android) + extra;
+  const heights = items.map((item) => messageRowHeight(drawing.heightText(item), android) + extra);
   // One inert document per drawing: Onsen builds each row only once lit has filled it in.
   const scope = rowScope();
   const element = (index: number): Element => {
@@ -95,6 +108,7 @@ export function drawLazyRows<T>(drawing: RowsDrawing<T>): void {
       }),
       scope,
       heights[index] ?? base,
+      messageLines(drawing.heightText(item)),
     );
     return built;
   };

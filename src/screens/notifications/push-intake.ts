@@ -85,15 +85,9 @@ export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
     text(".push-toast-client", msp ? clientLine(message.item) : "");
     text(".push-toast-title", message.title);
     text(".push-toast-message-text", message.item.message ?? "");
-    // A long message scrolls; a short one stands still.
+    // A new message starts at its beginning; a long one scrolls within its few lines.
     const scroller = element.querySelector<HTMLElement>(".push-toast-message");
-    const inner = element.querySelector<HTMLElement>(".push-toast-message-text");
-    if (scroller && inner) {
-      inner.classList.remove("push-toast-scrolling");
-      requestAnimationFrame(() =>
-        inner.classList.toggle("push-toast-scrolling", inner.scrollWidth > scroller.clientWidth),
-      );
-    }
+    if (scroller) scroller.scrollTop = 0;
   }
 
   /** Shows the toast of a message; each message hides it again six seconds later. */

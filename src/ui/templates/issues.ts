@@ -45,7 +45,8 @@ export const issueTemplates = {
         )}
       </ons-list>`,
 
-  issuesList: (model: { rows: readonly IssuesListRow[]; onTap: (index: number) => void }) =>
+  /** `deviceTone` "trouble": the overview's rows, whose device names stand in the trouble colour. */
+  issuesList: (model: { rows: readonly IssuesListRow[]; onTap: (index: number) => void; deviceTone?: "trouble" }) =>
     html`${model.rows.map((row) =>
       listRow(
         {
@@ -53,7 +54,7 @@ export const issueTemplates = {
           left: timeColumn(
             row.time,
             row.date,
-            html`<div class="row-device trouble-text">${row.name}</div>
+            html`<div class=${model.deviceTone === "trouble" ? "row-device trouble-text" : "row-device"}>${row.name}</div>
               ${progress(row.processing)}`,
           ),
           leftClass: "time-column time-column-85",
