@@ -8,12 +8,11 @@ import { devicePath } from "../model/paths.ts";
 import type { DeviceRecord } from "../model/types.ts";
 import { settingsKeys } from "../service/keys.ts";
 import { draw } from "../ui/render.ts";
-import type { Controllers, DeviceDataScreen, MyApp, ZelkPage } from "./app-types.ts";
+import type { DeviceDataScreen, MyApp, RecordController, ZelkPage } from "./app-types.ts";
 import { type PageEntry, pages } from "./catalogue.ts";
 import { readList } from "./list-read.ts";
 import type { ListRead } from "./list-read-state.ts";
 import { recordOf, screenOf, whenElement, wireMoreButton } from "./page.ts";
-import { defineControllers } from "./registry.ts";
 
 /** A device screen of the catalogue: one the device toolbar leads to. */
 export type DeviceScreenPage = Extract<PageEntry, { kind: "device" }>;
@@ -129,11 +128,14 @@ function deviceListRead(
   };
 }
 
-/** Makes the descriptor the one its page id stands for, and its controller the page's controller. */
-export function defineDeviceDataScreen(app: MyApp, group: string, screen: DeviceDataScreen): void {
+/**
+ * Makes the descriptor the one its page id stands for (the device menu's Refresh
+ * redraws it) and answers its page controller, for the group's controllers.
+ */
+export function deviceDataScreen(app: MyApp, screen: DeviceDataScreen): RecordController<DeviceRecord> {
   const id = screen.page.id;
   if (!app.deviceDataScreens.has(id)) app.deviceDataScreens.set(id, screen);
-  defineControllers(app, group, { [id]: deviceDataController(app, screen) } as Controllers);
+  return deviceDataController(app, screen);
 }
 
 /**

@@ -14,8 +14,15 @@ const launcherPages = new Set<string>([pages.overview.id, pages.about.id]);
 export function dispatchPage(app: MyApp, doc: Document, page: ZelkPage): void {
   unwrapPageData(page);
   const id = page.id;
-  const controller = isPageId(id) ? app.controllers[id] : undefined;
-  if (!controller) return;
+  if (!isPageId(id)) return;
+  const controller = app.controllers[id];
+  if (!controller) {
+    // Every page of the catalogue has a controller in a whole build (checked at start-up too).
+    const message = `no controller for page ${id}`;
+    app.log("warn", message);
+    globalThis.reportError?.(new Error(message));
+    return;
+  }
 
   const launcher = launcherPages.has(id);
   app.platform.settings.set(settingsKeys.intercomLauncher, launcher ? "true" : "false");

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MyApp } from "./app-types.ts";
+import type { DeviceControllers, IssueControllers } from "./contracts/index.ts";
 import { defineControllers, defineServices } from "./registry.ts";
 
 afterEach(() => vi.unstubAllGlobals());
@@ -20,8 +21,9 @@ describe("defining a group's members", () => {
     vi.stubGlobal("reportError", reported);
     const { app, logs } = fakeApp();
     const first = () => {};
-    defineControllers(app, "devices", { devicesList: first });
-    defineControllers(app, "issues", { devicesList: () => {}, issuesList: () => {} });
+    // Part of a group each: the compiler would refuse a group's object that is not whole.
+    defineControllers(app, "devices", { devicesList: first } as unknown as DeviceControllers);
+    defineControllers(app, "issues", { devicesList: () => {}, issuesList: () => {} } as unknown as IssueControllers);
     expect(app.controllers.devicesList).toBe(first);
     expect(app.controllers.issuesList).toBeTypeOf("function");
     expect(logs).toEqual(["devicesList is defined twice (again by issues); the first definition is kept"]);

@@ -1,7 +1,7 @@
 // How a screen group hands its members to the app. A name defined twice is a
 // fault of the build: it is reported at start-up, and the first definition kept.
 import type { MyApp } from "./app-types.ts";
-import type { Controllers, GroupServices } from "./contracts/index.ts";
+import type { GroupControllers, GroupName, GroupServices } from "./contracts/index.ts";
 
 function reportTwice(app: Pick<MyApp, "log">, what: string, group: string): void {
   const message = `${what} is defined twice (again by ${group}); the first definition is kept`;
@@ -18,8 +18,12 @@ function addMembers(app: Pick<MyApp, "log">, table: object, members: object, gro
   }
 }
 
-/** Adds a group's controllers, list drawers and dialogs to `app.controllers`. */
-export function defineControllers(app: Pick<MyApp, "controllers" | "log">, group: string, members: Controllers): void {
+/** Adds a group's controllers, list drawers and dialogs to `app.controllers`: all of them, in one object. */
+export function defineControllers<G extends GroupName>(
+  app: Pick<MyApp, "controllers" | "log">,
+  group: G,
+  members: GroupControllers[G],
+): void {
   addMembers(app, app.controllers, members, group, "");
 }
 

@@ -58,15 +58,22 @@ describe("page-init dispatch", () => {
   });
 
   it("a page without an id, or without a controller, triggers no controller, no Intercom change and no badge", () => {
-    const { app, platform, launcher, seen, badges } = setup();
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    const { app, platform, launcher, seen, badges, logs } = setup();
     withBadgeTarget();
     app.cache.set("/push-notifications", { data: [{ badge: true }], ttl: 0 });
     dispatchPage(app, document, page());
     dispatchPage(app, document, page("someTabPage"));
+    dispatchPage(app, document, page("issuePage"));
     expect(seen).toEqual([]);
     expect(launcher).toEqual([]);
     expect(badges).toEqual([]);
     expect(platform.settings.get("intercomLauncher")).toBeUndefined();
+    // A page of the catalogue without its controller is a fault of the build, and says so.
+    expect(logs).toEqual(["warn: no controller for page issuePage"]);
+    expect(reported).toHaveBeenCalledOnce();
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { links } from "../config.ts";
 import { settingsKeys } from "../service/keys.ts";
 import type { MyApp, ZelkPage } from "./app-types.ts";
 import { isTopLevelResource, pages } from "./catalogue.ts";
+import type { ShellControllers } from "./contracts/index.ts";
 import type { SplitterMenuItemId } from "./shell-layouts.ts";
 
 /** Text and colour of the MSP client item while no known client is chosen. */
@@ -12,7 +13,10 @@ export const selectClientColor = "#DC785E";
 
 const mspClientItemId = "mspClientSplitterMenu";
 
-export function createSideMenuControllers(app: MyApp, doc: Document) {
+export function createSideMenuControllers(
+  app: MyApp,
+  doc: Document,
+): Pick<ShellControllers, "splitterPage" | "splitterMenuAddMspClient"> {
   const { settings } = app.platform;
   const wired = new WeakSet<Element>();
 

@@ -1,18 +1,15 @@
 // Starting the main page: layouts and controllers first, then the ready step,
 // then the first page of the stack.
 
-import type { DeviceRecord } from "../model/types.ts";
 import { installShellActions } from "./actions.ts";
 import type { MyApp, RegisterScreen } from "./app-types.ts";
 import { installBrowserHistory } from "./browser-history.ts";
-import { pages } from "./catalogue.ts";
+import { catalogue, isPageId, pages } from "./catalogue.ts";
 import { installPageInit } from "./dispatch.ts";
-import { isPage, recordOf } from "./page.ts";
 import { installResume, installTraffic, readyStep } from "./ready.ts";
 import { aboutLayout, confirmationToastLayout, splitterLayout } from "./shell-layouts.ts";
-import { standInLayout, standIns } from "./stand-ins.ts";
 
-/** Registers the shell's layouts, the screens' modules and stand-ins for the layouts still missing. */
+/** Registers the shell's layouts and the screens' modules; reports a page left without its layout or controller. */
 export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): void {
   app.layouts.define(pages.splitter.resource, splitterLayout);
   app.layouts.define(pages.about.resource, aboutLayout);
@@ -25,18 +22,22 @@ export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): voi
       globalThis.reportError?.(error);
     }
   }
-  for (const standIn of standIns) {
-    if (!app.layouts.has(standIn.resource)) app.layouts.define(standIn.resource, standInLayout(standIn));
-    // A device screen still to come keeps the device toolbar working, so one can move on from it.
-    if ("toolbarEntry" in standIn && !app.controllers[standIn.id]) {
-      const entry = standIn.toolbarEntry;
-      app.controllers[standIn.id] = (pageOrRecord: unknown) => {
-        if (!isPage(pageOrRecord)) return;
-        const device = recordOf<DeviceRecord>(pageOrRecord);
-        if (device && typeof device === "object") app.widgets.deviceBottomToolbar(entry, device, pageOrRecord);
-      };
-    }
+  const missing = missingMembers(app);
+  if (missing.length > 0) {
+    const message = `not part of this build: ${missing.join(", ")}`;
+    app.log("warn", message);
+    globalThis.reportError?.(new Error(message));
   }
+}
+
+/** The layouts and page controllers of the catalogue that no group has defined. */
+export function missingMembers(app: Pick<MyApp, "layouts" | "controllers">): string[] {
+  const missing: string[] = [];
+  for (const entry of catalogue) {
+    if (!app.layouts.has(entry.resource)) missing.push(`layout ${entry.resource}`);
+    if (isPageId(entry.id) && !app.controllers[entry.id]) missing.push(`controller ${entry.id}`);
+  }
+  return [...new Set(missing)];
 }
 
 /**

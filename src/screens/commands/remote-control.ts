@@ -6,6 +6,7 @@ import { fieldOf } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { Id } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import type { CommandControllers, CommandOpen, CommandPrepare } from "../../shell/contracts/index.ts";
 
 export const remoteControlAppName = "ScreenConnect";
 
@@ -26,7 +27,11 @@ export function sessionAddress(session: unknown): string | undefined {
   return typeof url === "string" && url.startsWith("relay:") ? url : undefined;
 }
 
-export function createRemoteControl(app: MyApp) {
+export function createRemoteControl(app: MyApp): {
+  controllers: Pick<CommandControllers, "startZelkConnectSession" | "openAppStore">;
+  prepare: CommandPrepare;
+  open: CommandOpen;
+} {
   const platform = () => app.platform.platform;
 
   /** Opens the address of a session answer. */

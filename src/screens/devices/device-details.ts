@@ -10,6 +10,7 @@ import type { DeviceRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { cachedDeviceOf, prepareReturnToDevices, refreshDeviceDataScreen } from "../../shell/device-screen.ts";
 import { recordOf, screenOf, wireMoreButton } from "../../shell/page.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
@@ -63,7 +64,7 @@ export function refreshDevice(app: MyApp, device: DeviceRecord, redrawDetails?: 
   refreshDeviceDataScreen(app, device);
 }
 
-export function createDeviceDetails(app: MyApp) {
+export function createDeviceDetails(app: MyApp): Pick<DeviceControllers, "devicePage"> {
   const { controllers } = app;
   const deviceScreen = (pageOrRecord: unknown) => screenOf(pageOrRecord, pages.device.id);
   const remoteControl = () => app.services.prepare.zelkconnect;

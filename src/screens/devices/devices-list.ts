@@ -10,6 +10,7 @@ import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
@@ -121,7 +122,7 @@ type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
 const tabPart = (screen: ParentNode, part: "header" | "list" | "empty", tab: number) =>
   screen.querySelector<HTMLElement>(`.page__content [data-devices-${part}="${tab}"]`);
 
-export function createDevicesList(app: MyApp) {
+export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesPage" | "devicesList"> {
   /** The latest drawing of each Devices screen: a tab drawn late never shows an older list. */
   const drawings = new WeakMap<Element, number>();
   const devicesScreen = (page?: unknown) => screenOf(page, pages.devices.id);

@@ -3,7 +3,7 @@
 // custom graph, services and service details, system events).
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
-import { defineDeviceDataScreen, drawerOf } from "../../shell/device-screen.ts";
+import { deviceDataScreen, drawerOf } from "../../shell/device-screen.ts";
 import { defineControllers, defineServices } from "../../shell/registry.ts";
 import "./devices.css";
 import { addDeviceLayout, createAddDevice } from "./add-device.ts";
@@ -16,8 +16,6 @@ import { deviceServicesLayout, servicesScreen } from "./services.ts";
 import { deviceServiceLayout, deviceServicePage } from "./services-details.ts";
 import { deviceSystemEventsLayout, systemEventsScreen } from "./system-events.ts";
 import { deviceUsageLayout, deviceUsageList, usageScreen } from "./usage.ts";
-
-const group = "devices";
 
 export function register(app: MyApp): void {
   const { layouts } = app;
@@ -35,20 +33,21 @@ export function register(app: MyApp): void {
   layouts.define(pages.deviceService.resource, deviceServiceLayout);
   layouts.define(pages.deviceSystemEvents.resource, deviceSystemEventsLayout);
 
-  for (const screen of [usageScreen, servicesScreen, systemEventsScreen]) defineDeviceDataScreen(app, group, screen);
-
   const { addDevicePage, addDeviceSaveButton, monitorDeviceSwitch } = createAddDevice(app);
-  defineControllers(app, group, {
+  defineControllers(app, "devices", {
     ...createOverview(app),
     ...createDevicesList(app),
     ...createDeviceDetails(app),
     ...createPeripheralDetails(app),
     addDevicePage,
+    deviceUsagePage: deviceDataScreen(app, usageScreen),
+    deviceServicesPage: deviceDataScreen(app, servicesScreen),
+    deviceSystemEventsPage: deviceDataScreen(app, systemEventsScreen),
     deviceUsageList: (answer, device) => deviceUsageList(app, answer, device),
     deviceGraphList: (answer, device) => deviceGraphList(app, answer, device),
     deviceServicesList: drawerOf(app, servicesScreen),
     deviceSystemEventsList: drawerOf(app, systemEventsScreen),
     deviceServicePage: (page) => deviceServicePage(app, page),
   });
-  defineServices(app, group, { validate: { addDeviceSaveButton, monitorDeviceSwitch } });
+  defineServices(app, "devices", { validate: { addDeviceSaveButton, monitorDeviceSwitch } });
 }

@@ -13,6 +13,7 @@ import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
 import {
@@ -121,7 +122,9 @@ export function sameRows(a: readonly IssuesListRow[], b: readonly IssuesListRow[
   );
 }
 
-export function createOverview(app: MyApp) {
+export function createOverview(
+  app: MyApp,
+): Pick<DeviceControllers, "overviewPage" | "overviewGraphs" | "overviewIssues"> {
   const { settings } = app.platform;
   const overviewScreen = (page?: unknown) => screenOf(page, pages.overview.id);
 

@@ -7,6 +7,7 @@ import { capitalizeFirstLetter, deviceIcon } from "../../model/format.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { bottomToolbarSlot, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./details-common.ts";
@@ -26,7 +27,7 @@ export const peripheralLayout = page(
   ${bottomToolbarSlot}`,
 );
 
-export function createPeripheralDetails(app: MyApp) {
+export function createPeripheralDetails(app: MyApp): Pick<DeviceControllers, "peripheralPage"> {
   function peripheralPage(pageOrRecord: ZelkPage | DeviceRecord) {
     const screen = screenOf(pageOrRecord, pages.peripheral.id);
     const device = recordOf<DeviceRecord>(pageOrRecord);

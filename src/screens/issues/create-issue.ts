@@ -8,10 +8,10 @@ import { escapeHtml } from "../../platform/html.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
-import { defineControllers } from "../../shell/registry.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import "./create-issue.css";
+import type { IssueControllers } from "../../shell/contracts/index.ts";
 import {
   type CreateIssueValues,
   createIssueBody,
@@ -60,7 +60,7 @@ function setEnabled(buttons: HTMLElement[], enabled: boolean) {
   for (const button of buttons) setControlEnabled(button, enabled);
 }
 
-export function createCreateIssue(app: MyApp) {
+export function createCreateIssue(app: MyApp): Pick<IssueControllers, "createIssuePage"> {
   async function save(form: HTMLElement, data: CreateIssueData) {
     const values = readValues(form);
     const step = saveStep(values);
@@ -128,11 +128,6 @@ export function createCreateIssue(app: MyApp) {
   }
 
   return { createIssuePage };
-}
-
-export function registerCreateIssue(app: MyApp): void {
-  app.layouts.define(pages.createIssue.resource, createIssueLayout);
-  defineControllers(app, "issues", createCreateIssue(app));
 }
 
 const option = (value: string, label: string, selected: boolean) =>

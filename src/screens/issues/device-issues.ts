@@ -8,6 +8,7 @@ import type { DeviceRecord, IssueItem, IssueRecord } from "../../model/types.ts"
 import { endpointsTTL } from "../../service/constants.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { IssueControllers } from "../../shell/contracts/index.ts";
 import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { bottomToolbarSlot, floatingButtonRoom, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
@@ -56,7 +57,7 @@ export function deviceIssuesTabLayout(tab: number): string {
   );
 }
 
-export function createDeviceIssues(app: MyApp) {
+export function createDeviceIssues(app: MyApp): Pick<IssueControllers, "deviceIssuesList"> {
   const newestScreen = () => screenOf(undefined, pages.deviceIssues.id);
   const search = issueSearch();
 

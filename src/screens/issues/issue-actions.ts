@@ -11,6 +11,7 @@ import type { DeviceRecord, Id, IssueParent, IssueRecord } from "../../model/typ
 import type { ClientInForce } from "../../service/clients.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { IssueControllers } from "../../shell/contracts/index.ts";
 import { disableInstallButton, issueShown, showSnoozed } from "./issue-details.ts";
 import { allIssuesPath, markResolved, removeListed, snoozeTarget, type Undo } from "./issue-rules.ts";
 
@@ -20,7 +21,9 @@ export const patchNote =
 const patchNowPath = (deviceId: Id) => devicePath({ device_id: deviceId }, "/remote-control/patch-now");
 const issuePath = (issueId: Id) => `/issues/${encodeURIComponent(idKey(issueId) ?? "")}`;
 
-export function createIssueActions(app: MyApp) {
+export function createIssueActions(
+  app: MyApp,
+): Pick<IssueControllers, "snoozeIssue" | "markAsResolvedIssue" | "patchNow" | "patchAll"> {
   const { controllers, services } = app;
 
   /** A cached list of the client, or undefined when the app holds none (or an expired one). */

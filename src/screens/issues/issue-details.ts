@@ -9,6 +9,7 @@ import { devicePath } from "../../model/paths.ts";
 import type { DeviceEntry, IssueRecord, NotificationItem } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { catalogue, pages } from "../../shell/catalogue.ts";
+import type { IssueControllers, IssueOpen } from "../../shell/contracts/index.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
@@ -99,7 +100,7 @@ const osLogos: Record<string, string> = { windows: "fa-windows", apple: "fa-appl
 /** Device screens are those with the device toolbar. */
 const deviceScreenIds = new Set<string>(catalogue.filter((entry) => entry.kind === "device").map((entry) => entry.id));
 
-export function createIssueDetails(app: MyApp) {
+export function createIssueDetails(app: MyApp): Pick<IssueControllers, "issuePage"> & IssueOpen {
   const { controllers, services } = app;
 
   /** Opened from a device's own screens, the header would lead back where the user came from. */

@@ -9,6 +9,7 @@ import type { IssueItem, IssueRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { IssueControllers } from "../../shell/contracts/index.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
@@ -53,7 +54,7 @@ export function issuesTabLayout(tab: number): string {
   );
 }
 
-export function createIssuesScreen(app: MyApp) {
+export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPage" | "issuesList"> {
   /** The latest drawing of each Issues screen: a tab drawn late never shows an older list. */
   const drawings = new WeakMap<Element, number>();
   /** A tab's rows, built once the tab comes into view: the tabs out of view hold none. */

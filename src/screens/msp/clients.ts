@@ -6,6 +6,7 @@ import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { MspControllers } from "../../shell/contracts/index.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
@@ -23,7 +24,7 @@ export const mspClientsLayout = page(
   <ons-list id="mspClientsList" class="msp-clients-list"></ons-list>`,
 );
 
-export function createClientList(app: MyApp) {
+export function createClientList(app: MyApp): Pick<MspControllers, "mspClientsPage" | "mspClientsList"> {
   const { settings } = app.platform;
   /** Screens on which a client was chosen: a second tap there starts no second restart. */
   const chosenOn = new WeakSet<Element>();

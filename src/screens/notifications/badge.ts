@@ -2,6 +2,7 @@
 // current main screen and one after the side menu's "Notifications" entry.
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { NotificationGroupControllers } from "../../shell/contracts/index.ts";
 import type { Inbox } from "./inbox.ts";
 import { badgePlacement, unseenCount } from "./notification-rules.ts";
 
@@ -15,7 +16,7 @@ const notificationScreens = Object.keys(refreshButtonIds);
 const markerClass = "notification-badge";
 const menuEntryId = "notificationsSplitterMenu";
 
-export function createBadge(app: MyApp, inbox: Inbox) {
+export function createBadge(app: MyApp, inbox: Inbox): Pick<NotificationGroupControllers, "notificationsBadge"> {
   function targetButton(): HTMLElement | null {
     const content = app.menu.contentResource();
     const placement = badgePlacement(content, app.platform.platform.isAndroid(), notificationScreens);

@@ -7,6 +7,7 @@ import { notificationSearch, searchItems } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { NotificationGroupControllers } from "../../shell/contracts/index.ts";
 import { isPage } from "../../shell/page.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { searchToolbarButton } from "../../ui/search-bar.ts";
@@ -44,7 +45,10 @@ function clientIdOfPage(data: unknown): string | undefined {
   return idKey(Array.isArray(data) ? data[0] : data);
 }
 
-export function createClientNotifications(app: MyApp, deps: ClientListDeps) {
+export function createClientNotifications(
+  app: MyApp,
+  deps: ClientListDeps,
+): Pick<NotificationGroupControllers, "notificationsList"> {
   const search = notificationSearch();
 
   function drawClientScreen(screen: ZelkPage) {

@@ -9,6 +9,7 @@ import type { NotificationItem } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { NotificationGroupControllers } from "../../shell/contracts/index.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
@@ -70,7 +71,10 @@ export interface MspListDeps {
   mspNotificationAsViewed(row: Element): void;
 }
 
-export function createMspNotifications(app: MyApp, deps: MspListDeps) {
+export function createMspNotifications(
+  app: MyApp,
+  deps: MspListDeps,
+): Pick<NotificationGroupControllers, "mspNotificationsPage" | "mspNotificationsList"> {
   const drawings = new WeakMap<Element, number>();
   /** A tab's drawing, left for when the tab comes into view. */
   const pendingTabs = new WeakMap<Element, () => void>();

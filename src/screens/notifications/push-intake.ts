@@ -7,6 +7,7 @@ import type { NotificationItem } from "../../model/types.ts";
 import type { PushMessage } from "../../platform/types.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import type { NotificationGroupControllers } from "../../shell/contracts/index.ts";
 import type { Inbox } from "./inbox.ts";
 import { notificationFromPush } from "./notification-rules.ts";
 
@@ -38,7 +39,10 @@ export interface PushIntakeDeps {
   openIssueOf(item: NotificationItem): void;
 }
 
-export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
+export function createPushIntake(
+  app: MyApp,
+  deps: PushIntakeDeps,
+): Pick<NotificationGroupControllers, "pushSetup" | "pushNotification"> {
   const { platform, controllers } = app;
   const { settings } = platform;
   let handlerRegistered = false;

@@ -28,6 +28,25 @@ export type AllControllers = ShellControllers &
   MspControllers &
   TaskControllers;
 
+/** The notifications group installs the shell's hooks besides its own controllers. */
+export type NotificationGroupControllers = NotificationControllers & ShellHooks;
+
+/**
+ * Each group's controllers, whole. A group hands its object over in one piece
+ * (`defineControllers`), so a member it lacks or misspells fails the type check.
+ * Where each is built: the group's `index.ts` (src/shell/my-app.ts for the shell).
+ */
+export interface GroupControllers {
+  shell: ShellControllers;
+  devices: DeviceControllers;
+  commands: CommandControllers;
+  issues: IssueControllers;
+  notifications: NotificationGroupControllers;
+  msp: MspControllers;
+  tasks: TaskControllers;
+}
+export type GroupName = keyof GroupControllers;
+
 /** `controllers` of `myApp`: a member named like a page id is that page's controller. */
 export type Controllers = Partial<AllControllers>;
 export type ControllerName = keyof AllControllers;
