@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { contentResource, goBack, onApp, pageStackIds, topPage } from "./steps/app.ts";
-import { findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
+import { type DeviceJson, findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
 import { answerDialog, dialog } from "./steps/dialogs.ts";
 import { menuEntries, type ToolbarEntry, tapMenuEntry, tapToolbar } from "./steps/menus.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
@@ -149,21 +149,24 @@ test.describe("device details: the lines", () => {
     sandbox,
     appUrl,
   }) => {
+    // The device's own read (its Refresh) says it was last seen four minutes ago to the millisecond (the
+    // list, read earlier, half a minute before that): drawn a moment later, the seconds are zero or few,
+    // and the form must not fall back to milliseconds.
+    await page.route(/\/api\/devices(\/[^/?]+)?\?/, async (route) => {
+      const answer = await route.fetch();
+      const body: unknown = await answer.json();
+      const ago = (Array.isArray(body) ? 4.5 : 4) * 60_000;
+      const lastSeen = new Date(Date.now() - ago).toISOString();
+      const stamp = (d: DeviceJson) => (d.name === "SRV-FILE01" ? { ...d, last_seen: lastSeen } : d);
+      const json = Array.isArray(body) ? body.map(stamp) : stamp(body as DeviceJson);
+      await route.fulfill({ response: answer, json });
+    });
     const account = await signInTo(page, sandbox, appUrl, "direct-admin");
-    const device = await findDevice(sandbox, account, "SRV-FILE01");
-    const lastSeen = Date.parse(String(device.last_seen));
-    const minute = 60_000;
-    // Four minutes and a fraction of a second: the second rounds, and a zero unit is left out.
-    for (const [since, ago] of [
-      [4 * minute + 863, "(4m 1s ago)"],
-      [4 * minute + 300, "(4m ago)"],
-    ] as const) {
-      await page.clock.setFixedTime(lastSeen + since);
-      await openDevice(page, device);
-      await expect(line(page, "deviceLastSeen")).toContainText(ago);
-      await expect(line(page, "deviceLastSeen")).not.toContainText("ms");
-      await goBack(page);
-    }
+    await openDevice(page, await findDevice(sandbox, account, "SRV-FILE01"));
+    await expect(line(page, "deviceLastSeen")).toContainText(/\(4m 3\ds ago\)$/);
+    await tapMenuEntry(page, "Refresh");
+    await expect(line(page, "deviceLastSeen")).toContainText(/\(4m( \ds)? ago\)$/);
+    await expect(line(page, "deviceLastSeen")).not.toContainText("ms");
   });
 
   test("a server added by hand without os: the manual line and none of the agent's lines", async ({
