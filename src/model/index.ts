@@ -1,6 +1,8 @@
 // The model's part of the service groups of `myApp.services`. The shell
 // merges these members into `get`, `save`, `prepare` and `validate`; every
 // member works on the registries it was built with.
+
+import type { PrepareHook } from "../service/reader.ts";
 import { displayName, isVisible, prepareDevicesList } from "./devices.ts";
 import {
   groupIssues,
@@ -23,18 +25,15 @@ import type { Id, IssueGroups, Registries, UsageCharts } from "./types.ts";
 import { deviceUsage } from "./usage.ts";
 import { validateHostname, validateIPaddress, validateMACaddress } from "./validate.ts";
 
-/** A prepare hook: changes the answer in place, returns nothing, never throws on a malformed answer. */
-export type PrepareHook = (data: unknown) => void;
-
 export interface ModelPrepare {
-  devicesList: PrepareHook;
-  issuesList: PrepareHook;
-  notificationsList: PrepareHook;
-  systemEventsList: PrepareHook;
-  servicesList: PrepareHook;
-  tasksScriptsList: PrepareHook;
-  tasksApplicationsList: PrepareHook;
-  mspClientsList: PrepareHook;
+  devicesList: PrepareHook<unknown>;
+  issuesList: PrepareHook<unknown>;
+  notificationsList: PrepareHook<unknown>;
+  systemEventsList: PrepareHook<unknown>;
+  servicesList: PrepareHook<unknown>;
+  tasksScriptsList: PrepareHook<unknown>;
+  tasksApplicationsList: PrepareHook<unknown>;
+  mspClientsList: PrepareHook<unknown>;
   groupIssues(list: unknown, deviceId?: Id | null): IssueGroups;
   deviceUsage(answer: unknown): UsageCharts;
 }

@@ -144,12 +144,6 @@ export interface UsageAnswer {
   graphs?: GraphsRecord | null;
 }
 
-/** The answer of "/devices/{id}/remote-control/zelkconnect". */
-export interface ZelkConnectSession {
-  /** Accepted only when it begins with "relay:". */
-  url?: string | null;
-}
-
 // ------------------------------------------------------------------ issues
 
 export type IssueArea = "availability" | "vulnerability" | "compliance";
@@ -237,19 +231,6 @@ export interface NotificationItem {
   date?: string;
 }
 
-/** A received push message, as the messaging bridge hands it over. */
-export interface PushMessage {
-  issue_id: Id;
-  notification_id?: Id | null;
-  cid?: Id | null;
-  device_id?: Id | null;
-  device_name?: string | null;
-  message?: string | null;
-  title?: string | null;
-  /** True when the user tapped the message in the system tray. */
-  tap?: boolean;
-}
-
 // ------------------------------------------------------------- MSP clients
 
 /** One element of "/msp/summary". */
@@ -294,34 +275,6 @@ export interface TaskApplication {
   name?: string | null;
   /** The platform texts the application installs on. */
   platform?: string[] | null;
-}
-
-// ----------------------------------------------------------------- sign-in
-
-/** The answer of the OAuth "access_token" request. */
-export interface TokenAnswer {
-  access_token: string;
-}
-
-/** Settings record of one client in the identity's `conf_settings`. */
-export interface ClientSettings {
-  patch_management?: boolean;
-  zelk_connect?: boolean;
-  zelk_connect_allow_remote_start?: boolean;
-}
-
-/** Client id (digits) to its settings record. */
-export type ConfSettings = Record<string, ClientSettings>;
-
-/** The answer of the OAuth "identity" request. */
-export interface IdentityAnswer {
-  name?: string | null;
-  /** Account type: "msp", "msp_client", ... */
-  type?: string | null;
-  /** Permission code, mapped with the type into "admin" or "regular". */
-  permissions?: string | number | null;
-  company?: string | null;
-  conf_settings?: ConfSettings | null;
 }
 
 // ------------------------------------------------------------------ charts

@@ -10,6 +10,7 @@ import { createDialogs, type OnsNotification } from "./dialogs.ts";
 import { createHttpClient } from "./http.ts";
 import { loadNativeBridges, type NativeBridges } from "./native.ts";
 import { fireDeviceBackButton, ons, pagePlatform, setRootBackButton } from "./onsen.ts";
+import { throughPushBuilder } from "./push-message.ts";
 import { loadSettingsStore, type SettingForms } from "./settings.ts";
 import { testHooks } from "./test-hooks.ts";
 import type { Platform } from "./types.ts";
@@ -44,7 +45,7 @@ export async function createPlatform(settingForms: SettingForms): Promise<Platfo
     platform: createPlatformTests(pagePlatform, ons.platform, hooks),
     openUrl,
     intercom: hooks.intercom ?? native.intercom,
-    push: hooks.push ?? native.push,
+    push: hooks.push ? throughPushBuilder(hooks.push) : native.push,
     textZoom: hooks.textZoom ?? native.textZoom,
     appLauncher,
     appState: hooks.appState ?? native.appState,

@@ -4,6 +4,7 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import type { FirebaseMessagingPlugin } from "@capacitor-firebase/messaging";
 import { intercomPlatforms } from "../config.ts";
+import { pushMessage } from "./push-message.ts";
 import type {
   AppLauncherBridge,
   AppStateBridge,
@@ -20,16 +21,6 @@ export interface NativeBridges {
   textZoom: TextZoomBridge;
   appLauncher: AppLauncherBridge;
   appState: AppStateBridge;
-}
-
-/** Push data as texts: the service sends strings, anything else is written as JSON. */
-export function pushData(data: unknown): Record<string, string> {
-  const texts: Record<string, string> = {};
-  if (typeof data !== "object" || data === null) return texts;
-  for (const [key, value] of Object.entries(data)) {
-    texts[key] = typeof value === "string" ? value : JSON.stringify(value);
-  }
-  return texts;
 }
 
 /**
@@ -78,10 +69,10 @@ export async function loadNativeBridges(backButton: {
         const deliver = (message: PushMessage) => listener(message);
         const handles = [
           FirebaseMessaging.addListener("notificationReceived", ({ notification }) =>
-            deliver({ data: pushData(notification.data), tapped: false }),
+            deliver(pushMessage(notification.data, false)),
           ),
           FirebaseMessaging.addListener("notificationActionPerformed", ({ notification }) =>
-            deliver({ data: pushData(notification.data), tapped: true }),
+            deliver(pushMessage(notification.data, true)),
           ),
         ];
         return () => {

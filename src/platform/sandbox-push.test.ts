@@ -15,7 +15,7 @@ describe("the sandbox's push stream in a browser", () => {
 
   it("reads a message's texts and tray flag; anything else is no message", () => {
     expect(streamMessage('{"data":{"issue_id":"7","n":3},"tapped":true}')).toEqual({
-      data: { issue_id: "7" },
+      data: { issue_id: "7", n: "3" },
       tapped: true,
     });
     expect(streamMessage('{"data":{"issue_id":"7"}}')).toEqual({ data: { issue_id: "7" }, tapped: false });

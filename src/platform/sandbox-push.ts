@@ -1,6 +1,7 @@
 // A browser stand-in for the phone's messaging service: push messages from the
 // local sandbox's event stream. Only for a service on this machine over plain
 // http (the sandbox), and only in builds that allow it (src/config.ts).
+import { pushMessage } from "./push-message.ts";
 import type { PushBridge, PushMessage } from "./types.ts";
 
 const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
@@ -22,9 +23,7 @@ export function streamMessage(text: string): PushMessage | undefined {
     if (typeof parsed !== "object" || parsed === null) return undefined;
     const { data, tapped } = parsed as { data?: unknown; tapped?: unknown };
     if (typeof data !== "object" || data === null) return undefined;
-    const texts: Record<string, string> = {};
-    for (const [key, value] of Object.entries(data)) if (typeof value === "string") texts[key] = value;
-    return { data: texts, tapped: tapped === true };
+    return pushMessage(data, tapped);
   } catch {
     return undefined;
   }

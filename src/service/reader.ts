@@ -7,6 +7,7 @@ import { readFailedText, sessionExpiredText } from "./texts.ts";
 import { type AccessToken, createAccessToken } from "./token.ts";
 
 export type ReadCallback<T, X> = (data: T, extra: X) => void;
+/** A prepare hook: changes the answer in place, returns nothing, never throws on a malformed answer. */
 export type PrepareHook<T> = (data: T) => void;
 
 /** A record of a cached list that a fresh copy of itself should replace. */

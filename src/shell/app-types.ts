@@ -2,8 +2,9 @@
 // One `MyApp` is built per main-page load (./my-app.ts); tests build their own
 // with fakes. How a group joins the app: src/screens/README.md.
 
-import type { TemplateResult } from "lit-html";
 import type { ModelGet, ModelPrepare, ModelSave, ModelValidate } from "../model/index.ts";
+import type { ServiceRead } from "../model/reads.ts";
+import type { SearchQuery } from "../model/search.ts";
 import type { DeviceRecord, Registries } from "../model/types.ts";
 import type { Dialogs, Platform } from "../platform/types.ts";
 import type { ClientConfig, ResponseCache } from "../service/context.ts";
@@ -14,7 +15,6 @@ import type { Controllers, GroupServices } from "./contracts/index.ts";
 
 import type { PageController, RecordController, ZelkPage } from "./contracts/page.ts";
 import type { ListReads } from "./list-read-state.ts";
-import type { SearchBars } from "./widgets/search-bar.ts";
 
 export type {
   ClientConfig,
@@ -107,6 +107,20 @@ export interface PopoverItem {
   action: () => void;
 }
 
+export interface SearchBarBinding {
+  /** Redraws the screen's lists for the query. */
+  onChange(query: SearchQuery): void;
+}
+
+export interface SearchBars {
+  /** Binds the screen's search button and bar (`searchBar` markup); again on the same page, it replaces `onChange`. */
+  bindSearchBar(screen: HTMLElement, binding: SearchBarBinding): void;
+  /** The query of the screen's search bar; none for a screen without one. */
+  searchQuery(screen: Element | null | undefined): SearchQuery;
+  /** Runs a reload of the screen (its Refresh), whose new page takes over the query; `reload` answers whether it reloads. */
+  carrySearch(screen: Element, reload: () => boolean): void;
+}
+
 /** The shared widgets. */
 export interface Widgets extends SearchBars {
   /** true shows the modal spinner, false hides it (traffic handlers only). */
@@ -136,14 +150,12 @@ export interface Widgets extends SearchBars {
 /** The device record fields the device toolbar reads and writes (any device record fits). */
 export type DeviceToolbarRecord = Pick<DeviceRecord, "device_type" | "manually_added" | "sub_type">;
 
-/** A screen that shows one list or answer of a device, read from "/devices/{device_id}{suffix}". */
+/** A screen that shows one list or answer of a device, read from "/devices/{device_id}" + its read's path. */
 export interface DeviceDataScreen {
   /** Its catalogue entry (a device screen, with its toolbar entry). */
   page: Extract<PageEntry, { kind: "device" }>;
-  suffix: string;
-  lifetime: number;
-  /** The preparation the answer goes through before it is cached. */
-  prepare?: keyof Pick<ModelPrepare, "issuesList" | "servicesList" | "systemEventsList">;
+  /** Its read, of `deviceReads` (src/model/reads.ts): the path after the device's, lifetime, preparation. */
+  read: ServiceRead<unknown>;
   /** Draws the answer; without a screen, into the newest of its page id. Also the redraw after a Refresh. */
   draw(app: MyApp, answer: unknown, device: DeviceRecord, screen?: ParentNode): void;
 }
@@ -156,9 +168,6 @@ export interface Layouts {
   /** The layout's content, null when it is not defined. */
   content(resource: PageResource): DocumentFragment | null;
 }
-
-/** A compiled list template: a typed function of its model. */
-export type ListTemplate<M> = (model: M) => TemplateResult;
 
 export interface MyApp extends Registries {
   controllers: Controllers;

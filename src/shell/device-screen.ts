@@ -4,13 +4,13 @@
 // which both open a screen and serve the action menu's Refresh.
 import type { TemplateResult } from "lit-html";
 import { idKey, isRecord } from "../model/fields.ts";
-import { devicePath } from "../model/paths.ts";
+import { forDevice } from "../model/reads.ts";
 import type { DeviceRecord } from "../model/types.ts";
 import { settingsKeys } from "../service/keys.ts";
 import { draw } from "../ui/render.ts";
 import type { DeviceDataScreen, MyApp, RecordController, ZelkPage } from "./app-types.ts";
 import { type PageEntry, pages } from "./catalogue.ts";
-import { readList } from "./list-read.ts";
+import { listReadOf, readList } from "./list-read.ts";
 import type { ListRead } from "./list-read-state.ts";
 import { recordOf, screenOf, whenElement, wireMoreButton } from "./page.ts";
 
@@ -118,14 +118,11 @@ function deviceListRead(
   device: DeviceRecord,
   page: HTMLElement | undefined,
 ): ListRead<unknown, DeviceRecord> {
-  return {
+  return listReadOf(app, forDevice(screen.read, device), {
     screen: page,
-    path: devicePath(device, screen.suffix),
-    lifetime: screen.lifetime,
-    prepare: screen.prepare ? app.services.prepare[screen.prepare] : null,
     draw: (answer, shown) => screen.draw(app, answer, shown, page),
     extra: device,
-  };
+  });
 }
 
 /**

@@ -4,7 +4,9 @@
 // block; both offer Retry. The same reads run again on resume for the screen
 // on top, once their cached copy has expired.
 import { html } from "lit-html";
+import type { ServiceRead } from "../model/reads.ts";
 import { readAtForm } from "../model/time.ts";
+import type { PrepareHook } from "../service/reader.ts";
 import { draw } from "../ui/render.ts";
 import type { MyApp } from "./app-types.ts";
 import type { ListRead, ReadState } from "./list-read-state.ts";
@@ -12,6 +14,30 @@ import "./list-read.css";
 
 export const couldNotLoadText = "Could not load";
 export const couldNotRefreshText = "Could not refresh";
+
+/** The preparation step of a read of the table, as the reader takes it. */
+export function prepareOf<R>(app: Pick<MyApp, "services">, read: ServiceRead<R>): PrepareHook<R> | null {
+  return read.prepare ? (app.services.prepare[read.prepare] as PrepareHook<R>) : null;
+}
+
+/** A screen's list read of a read of the table: its path, lifetime and preparation. */
+export function listReadOf<R, X = undefined>(
+  app: Pick<MyApp, "services">,
+  read: ServiceRead<R>,
+  parts: Pick<ListRead<R, X>, "screen" | "draw" | "extra">,
+): ListRead<R, X> {
+  return { path: read.path, lifetime: read.lifetime, prepare: prepareOf(app, read), ...parts };
+}
+
+/** Reads through the cache with no screen to draw on (a read-ahead, a badge): the table's path, lifetime and preparation. */
+export function readAhead<R, X = undefined>(
+  app: Pick<MyApp, "services">,
+  read: ServiceRead<R>,
+  callback?: ((data: R, extra: X) => void) | null,
+  extra?: X,
+): Promise<boolean> {
+  return app.services.get.endpoint<R, X>(read.path, read.lifetime, callback ?? null, prepareOf(app, read), extra);
+}
 
 /**
  * Reads the list through the cache (`fresh`: always from the service) and

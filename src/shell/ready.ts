@@ -1,11 +1,11 @@
 // The main page's ready step and its global event handlers.
 
-import { endpointsTTL } from "../service/constants.ts";
+import { notificationReads } from "../model/reads.ts";
 import type { ClientConfig } from "../service/context.ts";
 import { settingsKeys } from "../service/keys.ts";
 import { compileTemplates } from "../ui/templates/index.ts";
 import type { MyApp } from "./app-types.ts";
-import { rereadExpired, topScreen } from "./list-read.ts";
+import { readAhead, rereadExpired, topScreen } from "./list-read.ts";
 
 /** The stored per-client configuration, or undefined when absent or not a JSON object. */
 export function readStoredConfig(app: Pick<MyApp, "platform" | "log">): ClientConfig | undefined {
@@ -59,12 +59,7 @@ export function readyStep(app: MyApp, doc: Document): void {
 export function installResume(app: MyApp): void {
   app.platform.appState?.onResume(() => {
     const badge = () =>
-      void app.services.get.endpoint(
-        "/push-notifications",
-        endpointsTTL["/push-notifications"],
-        (list) => app.controllers.notificationsBadge?.(list, "resume"),
-        app.services.prepare.notificationsList,
-      );
+      void readAhead(app, notificationReads.all, (list) => app.controllers.notificationsBadge?.(list, "resume"));
     const notifications = rereadExpired(app, topScreen()).get("/push-notifications");
     // A screen that lists the notifications reads them itself: the badge then comes from that answer,
     // and a failed read is not asked (and alerted) a second time.

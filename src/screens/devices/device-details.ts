@@ -6,12 +6,13 @@ import zelkConnectIcon from "../../assets/zelk_connect_icon.svg";
 import { osFamily } from "../../model/devices.ts";
 import { idKey, isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
+import { deviceReads, forDevice } from "../../model/reads.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { cachedDeviceOf, prepareReturnToDevices, refreshDeviceDataScreen } from "../../shell/device-screen.ts";
+import { readAhead } from "../../shell/list-read.ts";
 import { recordOf, screenOf, wireMoreButton } from "../../shell/page.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -86,13 +87,7 @@ export function createDeviceDetails(app: MyApp): Pick<DeviceControllers, "device
       installApplication: bind(controllers.startTask, device, "application"),
       applyMissingPatches:
         patchAll &&
-        (() =>
-          void app.services.get.endpoint(
-            devicePath(device, "/issues"),
-            endpointsTTL["/devices/ID/issues"],
-            (issues: unknown) => patchAll(issues, device),
-            app.services.prepare.issuesList,
-          )),
+        (() => void readAhead(app, forDevice(deviceReads.issues, device), (issues) => patchAll(issues, device))),
       rebootDevice: bind(controllers.rebootDevice, id),
       wakeDevice: bind(controllers.wolDevice, id),
     };

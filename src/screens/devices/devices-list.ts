@@ -5,13 +5,13 @@
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
+import { deviceReads, taskReads } from "../../model/reads.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { DeviceControllers } from "../../shell/contracts/index.ts";
-import { readList } from "../../shell/list-read.ts";
+import { listReadOf, readAhead, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
 import { floatingButtonRoom, page, topLevelToolbar } from "../../ui/page-parts.ts";
@@ -293,23 +293,11 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
       }
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
-    const { get, prepare } = app.services;
-    void readList(app, {
-      screen,
-      path: "/devices",
-      lifetime: endpointsTTL["/devices"],
-      prepare: prepare.devicesList,
-      draw: devicesList,
-    })
+    void readList(app, listReadOf(app, deviceReads.devices, { screen, draw: devicesList }))
       // Then read ahead, so that the task launcher opens without waiting; not in the way of the device pages.
       .finally(() => {
-        void get.endpoint("/tasks/scripts", endpointsTTL["/tasks/scripts"], null, prepare.tasksScriptsList);
-        void get.endpoint(
-          "/tasks/applications",
-          endpointsTTL["/tasks/applications"],
-          null,
-          prepare.tasksApplicationsList,
-        );
+        void readAhead(app, taskReads.script);
+        void readAhead(app, taskReads.application);
       });
   }
 

@@ -8,13 +8,13 @@ import type { ChartKit } from "../../charts/index.ts";
 import { loadChartKit } from "../../charts/on-demand.ts";
 import { isRecord } from "../../model/fields.ts";
 import { latestIssuesPath } from "../../model/paths.ts";
+import { deviceReads, issueReads, notificationReads } from "../../model/reads.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { DeviceControllers } from "../../shell/contracts/index.ts";
-import { readList } from "../../shell/list-read.ts";
+import { listReadOf, readAhead, readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
 import {
   fillLazyList,
@@ -289,34 +289,16 @@ export function createOverview(
         computers.onclick = () => app.services.open.pageWithTabbar(pages.devices.resource, 1, "devicesTabbar");
       }
     }
-    const { get, prepare } = app.services;
+    const { get } = app.services;
     // The issues may arrive first, before the device registry knows their devices: draw them again then.
     const devicesArrived = (devices: unknown) => {
       overviewGraphs(devices);
-      const latest = get.cache(latestIssuesPath);
+      const latest = get.cache(issueReads.latest.path);
       if (latest !== false) overviewIssues(latest);
     };
-    void readList(app, {
-      screen,
-      path: "/devices",
-      lifetime: endpointsTTL["/devices"],
-      prepare: prepare.devicesList,
-      draw: devicesArrived,
-    });
-    void readList(app, {
-      screen,
-      path: latestIssuesPath,
-      lifetime: endpointsTTL["/issues/latest/2"],
-      prepare: prepare.issuesList,
-      draw: overviewIssues,
-    });
-    void get.endpoint(
-      "/push-notifications",
-      endpointsTTL["/push-notifications"],
-      app.controllers.notificationsBadge ?? null,
-      prepare.notificationsList,
-      pages.overview.id,
-    );
+    void readList(app, listReadOf(app, deviceReads.devices, { screen, draw: devicesArrived }));
+    void readList(app, listReadOf(app, issueReads.latest, { screen, draw: overviewIssues }));
+    void readAhead(app, notificationReads.all, app.controllers.notificationsBadge, pages.overview.id);
   }
 
   return { overviewPage, overviewGraphs, overviewIssues };

@@ -1,8 +1,8 @@
 // The services list of one server or computer, each service marked with its
 // state colour; a tap opens the service's details with its commands.
 import { isRecord, textOf } from "../../model/fields.ts";
+import { deviceReads } from "../../model/reads.ts";
 import type { DeviceRecord, ServiceColor, ServiceRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { bandPowerColor, deviceDisplayName, drawList } from "../../shell/device-screen.ts";
@@ -55,8 +55,6 @@ function deviceServicesList(app: MyApp, list: unknown, device: DeviceRecord, scr
 
 export const servicesScreen: DeviceDataScreen = {
   page: pages.deviceServices,
-  suffix: "/services",
-  lifetime: endpointsTTL["/devices/ID/services"],
-  prepare: "servicesList",
+  read: deviceReads.services,
   draw: deviceServicesList,
 };

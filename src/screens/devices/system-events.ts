@@ -1,9 +1,9 @@
 // The system events one server or computer reported, newest first. The list
 // is read-only: its rows do nothing when tapped.
 import { isRecord, textOf } from "../../model/fields.ts";
+import { deviceReads } from "../../model/reads.ts";
 import { formatDate, formatTime } from "../../model/time.ts";
 import type { DeviceRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { bandPowerColor, deviceDisplayName, drawList } from "../../shell/device-screen.ts";
@@ -42,8 +42,6 @@ function deviceSystemEventsList(app: MyApp, list: unknown, device: DeviceRecord,
 
 export const systemEventsScreen: DeviceDataScreen = {
   page: pages.deviceSystemEvents,
-  suffix: "/system-events",
-  lifetime: endpointsTTL["/devices/ID/system-events"],
-  prepare: "systemEventsList",
+  read: deviceReads.systemEvents,
   draw: deviceSystemEventsList,
 };

@@ -3,7 +3,6 @@
 // custom graph of a device added by hand; the controller picks the drawing by
 // the record.
 import type { DeviceRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { screenOf } from "../../shell/page.ts";
@@ -13,6 +12,7 @@ import { deviceGraphList } from "./graph.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
 import { PARTITION_COLORS, partitionLegendTemplate } from "./usage-partition-legend.ts";
 import "./usage.css";
+import { deviceReads } from "../../model/reads.ts";
 
 const CPU_COLOR = "#7EA485";
 const MEMORY_COLOR = "#DBAF80";
@@ -88,8 +88,7 @@ export function deviceUsageList(app: MyApp, answer: unknown, device: DeviceRecor
 /** The usage screen; a device added by hand shows its custom graph under the same page id instead. */
 export const usageScreen: DeviceDataScreen = {
   page: pages.deviceUsage,
-  suffix: "/usage/24",
-  lifetime: endpointsTTL["/devices/ID/usage"],
+  read: deviceReads.usage,
   draw: (app, answer, device, screen) =>
     (device.manually_added === true ? deviceGraphList : deviceUsageList)(app, answer, device, screen),
 };

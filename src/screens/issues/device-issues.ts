@@ -3,9 +3,9 @@
 // "+" that creates an issue for the device. A device's list is short, so its
 // rows are built at once.
 import { isRecord } from "../../model/fields.ts";
+import { deviceReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceRecord, IssueItem, IssueRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { IssueControllers } from "../../shell/contracts/index.ts";
@@ -27,9 +27,7 @@ export const deviceIssuesTabs = [
 /** Opens the screen and serves the device menu's Refresh; it draws through `deviceIssuesList`. */
 export const deviceIssuesScreen: DeviceDataScreen = {
   page: pages.deviceIssues,
-  suffix: "/issues",
-  lifetime: endpointsTTL["/devices/ID/issues"],
-  prepare: "issuesList",
+  read: deviceReads.issues,
   draw: (app, answer, device) => app.controllers.deviceIssuesList?.(answer, device),
 };
 

@@ -3,10 +3,11 @@
 // an action changes.
 import { idKey } from "../../model/fields.ts";
 import { rebootPhrase } from "../../model/issues.ts";
+import { issueReads } from "../../model/reads.ts";
 import type { DeviceEntry, Id, IssueParent, IssueRecord } from "../../model/types.ts";
 
 /** The Issues screen's list. */
-export const allIssuesPath = "/issues";
+export const allIssuesPath = issueReads.all.path;
 
 /** Issues of no device carry no id, or (built from a push message) an empty one. */
 export const hasDevice = (issue: Pick<IssueRecord, "device_id">) => Boolean(idKey(issue.device_id));

@@ -4,13 +4,13 @@
 // height comes from its message alone.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
+import { issueReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { IssueControllers } from "../../shell/contracts/index.ts";
-import { readList } from "../../shell/list-read.ts";
+import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
@@ -210,14 +210,7 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.issues.resource));
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
-    const { prepare } = app.services;
-    void readList(app, {
-      screen,
-      path: "/issues",
-      lifetime: endpointsTTL["/issues"],
-      prepare: prepare.issuesList,
-      draw: issuesList,
-    });
+    void readList(app, listReadOf(app, issueReads.all, { screen, draw: issuesList }));
   }
 
   return { issuesPage, issuesList };

@@ -2,18 +2,19 @@
 // counts. Choosing one makes every screen beneath work on that client: the
 // cache is emptied (the client list aside) and the main screen starts anew
 // with the side menu open.
-import { endpointsTTL } from "../../service/constants.ts";
+
+import { mspReads } from "../../model/reads.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { MspControllers } from "../../shell/contracts/index.ts";
-import { readList } from "../../shell/list-read.ts";
+import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { choosableClientId, clientRows, clientsHeader } from "./client-rows.ts";
 
-export const clientsPath = "/msp/summary";
+export const clientsPath = mspReads.clients.path;
 
 const emptyClients = { icon: "fa-meh-o", text: "Login to the Zelk MSP Control Panel and create a client." };
 
@@ -66,13 +67,7 @@ export function createClientList(app: MyApp): Pick<MspControllers, "mspClientsPa
   }
 
   function mspClientsPage(page: ZelkPage) {
-    void readList(app, {
-      screen: clientsScreen(page),
-      path: clientsPath,
-      lifetime: endpointsTTL[clientsPath],
-      prepare: app.services.prepare.mspClientsList,
-      draw: mspClientsList,
-    });
+    void readList(app, listReadOf(app, mspReads.clients, { screen: clientsScreen(page), draw: mspClientsList }));
   }
 
   return { mspClientsPage, mspClientsList };

@@ -3,14 +3,14 @@
 // counts. A client row opens that client's own notification screen.
 import { html } from "lit-html";
 import { idKey } from "../../model/fields.ts";
+import { mspReads, notificationReads } from "../../model/reads.ts";
 import { clientIdsInOrder } from "../../model/registries.ts";
 import { isSearching, notificationSearch, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { NotificationGroupControllers } from "../../shell/contracts/index.ts";
-import { readList } from "../../shell/list-read.ts";
+import { listReadOf, readAhead, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
@@ -224,13 +224,7 @@ export function createMspNotifications(
   }
 
   function readNotifications(screen: HTMLElement) {
-    void readList(app, {
-      screen,
-      path: notificationsKey,
-      lifetime: endpointsTTL[notificationsKey],
-      prepare: app.services.prepare.notificationsList,
-      draw: mspNotificationsList,
-    });
+    void readList(app, listReadOf(app, notificationReads.all, { screen, draw: mspNotificationsList }));
   }
 
   function mspNotificationsPage(pageElement: ZelkPage) {
@@ -250,10 +244,7 @@ export function createMspNotifications(
       readNotifications(pageElement);
       return;
     }
-    const { get, prepare } = app.services;
-    void get
-      .endpoint("/msp/summary", endpointsTTL["/msp/summary"], null, prepare.mspClientsList)
-      .then(() => readNotifications(pageElement));
+    void readAhead(app, mspReads.clients).then(() => readNotifications(pageElement));
   }
 
   return { mspNotificationsPage, mspNotificationsList };

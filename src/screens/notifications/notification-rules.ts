@@ -2,11 +2,12 @@
 // becomes, which items count on the badge and where the marker goes, how the
 // MSP lists count per client, and the paths that open a notification's issue.
 import { idKey, isRecord, textOf } from "../../model/fields.ts";
+import { notificationReads } from "../../model/reads.ts";
 import { dateForm, timeForm } from "../../model/time.ts";
 import type { NotificationItem } from "../../model/types.ts";
 
 /** The cache key of the notification list. */
-export const notificationsKey = "/push-notifications";
+export const notificationsKey = notificationReads.all.path;
 
 /** The notifications of a cached answer; anything that is no list holds none. */
 export function notificationItems(list: unknown): NotificationItem[] {

@@ -1,11 +1,12 @@
 // The notification screen of direct and regular accounts: every notification,
 // newest first, viewed ones dimmed; a tap marks it viewed and opens its issue.
+
+import { notificationReads } from "../../model/reads.ts";
 import { notificationSearch, searchItems } from "../../model/search.ts";
 import type { NotificationItem } from "../../model/types.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
-import { readList } from "../../shell/list-read.ts";
+import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { searchToolbarButton } from "../../ui/search-bar.ts";
@@ -95,14 +96,7 @@ export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
         );
     }
     app.widgets.bindSearchBar(pageElement, { onChange: () => drawRows(pageElement) });
-    const { prepare } = app.services;
-    void readList(app, {
-      screen: pageElement,
-      path: notificationsKey,
-      lifetime: endpointsTTL[notificationsKey],
-      prepare: prepare.notificationsList,
-      draw: drawPlainList,
-    });
+    void readList(app, listReadOf(app, notificationReads.all, { screen: pageElement, draw: drawPlainList }));
   }
 
   return { notificationsPage, drawPlainList };

@@ -5,13 +5,14 @@
 import { osFamily } from "../../model/devices.ts";
 import { idKey, isRecord } from "../../model/fields.ts";
 import { devicePath } from "../../model/paths.ts";
+import { taskReads } from "../../model/reads.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { ClientInForce } from "../../service/clients.ts";
-import { endpointsTTL } from "../../service/constants.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { TaskKind } from "../../shell/contracts/index.ts";
+import { readAhead } from "../../shell/list-read.ts";
 import { elementFromTemplate } from "../../shell/page.ts";
 import { draw } from "../../ui/render.ts";
 import {
@@ -22,7 +23,6 @@ import {
   requestType,
   sentText,
   type TaskPlatform,
-  taskLists,
   taskPlatform,
   taskTexts,
 } from "./task-items.ts";
@@ -126,18 +126,12 @@ export function createStartTask(app: MyApp, doc: Document = document) {
 
   /** The client's cached list whatever its age; read first when this run has never read it. */
   async function cachedList(kind: TaskKind): Promise<{ list: unknown } | undefined> {
-    const { path, prepare } = taskLists[kind];
-    const cached = app.services.get.kept(path);
+    const cached = app.services.get.kept(taskReads[kind].path);
     if (cached) return { list: cached.data };
     let list: unknown;
-    const delivered = await app.services.get.endpoint(
-      path,
-      endpointsTTL[path],
-      (data: unknown) => {
-        list = data;
-      },
-      app.services.prepare[prepare],
-    );
+    const delivered = await readAhead(app, taskReads[kind], (data: unknown) => {
+      list = data;
+    });
     return delivered ? { list } : undefined;
   }
 

@@ -18,11 +18,6 @@ export function taskPlatform(family: OsFamily | undefined): TaskPlatform | undef
 /** One dialog per kind and platform, shared by every device of that platform. */
 export const dialogIdentity = (kind: TaskKind, platform: TaskPlatform) => `${kind}StartTask_${platform}`;
 
-export const taskLists = {
-  script: { path: "/tasks/scripts", prepare: "tasksScriptsList" },
-  application: { path: "/tasks/applications", prepare: "tasksApplicationsList" },
-} as const satisfies Record<TaskKind, { path: string; prepare: string }>;
-
 export const taskTexts: Record<TaskKind, { title: string; instruction: string; note: string }> = {
   script: {
     title: "Run script",

@@ -4,20 +4,7 @@
 // Its query lives with the page: a Refresh, which builds the page anew, carries
 // it over; any other new page starts without one.
 import { isSearching, noSearch, type SearchQuery } from "../../model/search.ts";
-
-export interface SearchBarBinding {
-  /** Redraws the screen's lists for the query. */
-  onChange(query: SearchQuery): void;
-}
-
-export interface SearchBars {
-  /** Binds the screen's search button and bar (`searchBar` markup); again on the same page, it replaces `onChange`. */
-  bindSearchBar(screen: HTMLElement, binding: SearchBarBinding): void;
-  /** The query of the screen's search bar; none for a screen without one. */
-  searchQuery(screen: Element | null | undefined): SearchQuery;
-  /** Runs a reload of the screen (its Refresh), whose new page takes over the query; `reload` answers whether it reloads. */
-  carrySearch(screen: Element, reload: () => boolean): void;
-}
+import type { SearchBarBinding, SearchBars } from "../app-types.ts";
 
 interface BarState {
   query: SearchQuery;
