@@ -1,6 +1,11 @@
 // What the device commands and remote control offer other groups.
 import type { DeviceRecord, Id } from "../../model/types.ts";
 
+/**
+ * Built in src/screens/commands/: device-commands.ts (rebootDevice, wolDevice, startZelkConnectClient),
+ * rename.ts (editDeviceAlias), broadcast.ts, suspend.ts (suspendNotifications), remote-control.ts
+ * (startZelkConnectSession, openAppStore and the prepare and open members); handed over by commands/index.ts.
+ */
 export interface CommandControllers {
   /** `trigger`: a button to disable as soon as the dialog opens (the issue screen's "Reboot device"). */
   rebootDevice: (deviceId: Id, trigger?: Element | null) => void;

@@ -2,6 +2,12 @@
 import type { DeviceRecord } from "../../model/types.ts";
 import type { RecordController, ZelkPage } from "./page.ts";
 
+/**
+ * Built in src/screens/devices/: overview.ts (overview*), devices-list.ts (devicesPage, devicesList),
+ * device-details.ts (devicePage), peripheral-details.ts, add-device.ts, usage.ts and graph.ts
+ * (deviceUsage*, deviceGraphList), services.ts and services-details.ts (deviceService*),
+ * system-events.ts (deviceSystemEvents*); handed over whole by devices/index.ts.
+ */
 export interface DeviceControllers {
   overviewPage: (page: ZelkPage) => void;
   /** Redraws the overview's toolbar and doughnuts from a device list. */

@@ -2,6 +2,12 @@
 import type { DeviceRecord, Id, IssueParent, IssueRecord } from "../../model/types.ts";
 import type { RecordController, ZelkPage } from "./page.ts";
 
+/**
+ * Built in src/screens/issues/: issues-screen.ts (issuesPage, issuesList), device-issues.ts
+ * (deviceIssuesPage's descriptor, deviceIssuesList), issue-details.ts (issuePage and the opener),
+ * issue-actions.ts (snoozeIssue, markAsResolvedIssue, patchNow, patchAll), create-issue.ts
+ * (createIssuePage); handed over whole by issues/index.ts.
+ */
 export interface IssueControllers {
   issuesPage: (page: ZelkPage) => void;
   /** Draws the three tabs from the issue list. */

@@ -1,6 +1,7 @@
 // What the MSP client screens offer other groups.
 import type { ZelkPage } from "./page.ts";
 
+/** Built in src/screens/msp/: clients.ts (mspClients*), suspend-client.ts; handed over by msp/index.ts. */
 export interface MspControllers {
   mspClientsPage: (page: ZelkPage) => void;
   mspClientsList: (clients: unknown) => void;

@@ -2,6 +2,13 @@
 import type { Id } from "../../model/types.ts";
 import type { ZelkPage } from "./page.ts";
 
+/**
+ * Built in src/screens/notifications/: notifications-screen.ts (notificationsPage),
+ * client-notifications.ts (notificationsList), msp-notifications.ts (mspNotifications*),
+ * push-intake.ts (pushNotification and the shell's pushSetup), badge.ts (notificationsBadge),
+ * open-notification.ts (pushNotificationClickEvent, patchNotificationID, mspNotificationAsViewed);
+ * handed over whole by notifications/index.ts.
+ */
 export interface NotificationControllers {
   notificationsPage: (page: ZelkPage) => void;
   /**

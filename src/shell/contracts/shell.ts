@@ -1,6 +1,7 @@
 // What the shell offers, and the hooks it calls when a group has installed them.
 import type { ZelkPage } from "./page.ts";
 
+/** Built in src/shell/side-menu.ts (splitter*) and src/shell/my-app.ts (the rest). */
 export interface ShellControllers {
   /** The side-menu page: fills its header, adds the MSP client item, loads the first screen. */
   splitterPage: (page: ZelkPage) => void;
