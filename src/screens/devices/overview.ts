@@ -87,6 +87,17 @@ export function countAvailability(
   return counts;
 }
 
+/** Adds the counts of `more` into `into`. */
+export function addAvailability(
+  into: { server: Availability; computer: Availability },
+  more: { server: Availability; computer: Availability },
+): void {
+  for (const type of ["server", "computer"] as const) {
+    into[type].online += more[type].online;
+    into[type].offline += more[type].offline;
+  }
+}
+
 export function availabilitySlices(counts: Availability): LegendRow[] {
   return [
     { label: "online", value: counts.online, legendColor: ONLINE_COLOR },
@@ -180,12 +191,25 @@ export function createOverview(app: MyApp) {
 
   /** Toolbar state and both doughnuts from a device list. */
   function overviewGraphs(devices: unknown) {
+    drawCounts(countAvailability(devices, app.services.get.isVisible));
+  }
+
+  function drawCounts(counts: { server: Availability; computer: Availability }) {
     const screen = overviewScreen();
     if (!screen) return;
     drawToolbar(screen);
-    const counts = countAvailability(devices, app.services.get.isVisible);
     drawDoughnut(screen, "servers", counts.server);
     drawDoughnut(screen, "computers", counts.computer);
+  }
+
+  /** The counts of the pages read so far, so that a long read shows its first numbers after its first page. */
+  function countsByPage() {
+    let counts = countAvailability([], app.services.get.isVisible);
+    return (items: readonly unknown[], page: number) => {
+      if (page === 1) counts = countAvailability([], app.services.get.isVisible);
+      addAvailability(counts, countAvailability(items, app.services.get.isVisible));
+      drawCounts(counts);
+    };
   }
 
   /** The availability issues of the latest-issues list; the pull hook is set up (again) with every drawing. */
@@ -278,8 +302,9 @@ export function createOverview(app: MyApp) {
     // The issues may arrive first, before the device registry knows their devices: draw them again then.
     const devicesArrived = (devices: unknown) => {
       overviewGraphs(devices);
-      const latest = get.cache(latestIssuesPath);
-      if (latest !== false) overviewIssues(latest);
+      // The list shown, fresh or kept from an earlier launch.
+      const latest = get.kept(latestIssuesPath);
+      if (latest !== undefined) overviewIssues(latest.data);
     };
     void readList(app, {
       screen,
@@ -287,6 +312,7 @@ export function createOverview(app: MyApp) {
       lifetime: endpointsTTL["/devices"],
       prepare: prepare.devicesList,
       draw: devicesArrived,
+      onPage: countsByPage(),
     });
     void readList(app, {
       screen,
