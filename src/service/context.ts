@@ -9,6 +9,8 @@ export interface CacheEntry {
   ttl: number;
   /** When the data was stored, in whole Unix seconds; kept when the entry expires, to tell how old a kept copy is. */
   stored?: number;
+  /** A copy kept from an earlier launch, not yet replaced by an answer. */
+  restored?: boolean;
 }
 
 /** Response cache: request path (with its own query, without client prefix) to entry. */

@@ -248,7 +248,7 @@ export function createReader(
       const data = keptData(answer) as T;
       hook?.(data);
       // Expired from the start: every lookup still asks the service.
-      const entry: CacheEntry = { data, ttl: 0, stored: answer.stored };
+      const entry: CacheEntry = { data, ttl: 0, stored: answer.stored, restored: true };
       cache.set(key, entry);
       return entry;
     } catch {

@@ -46,7 +46,7 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
   const reading = fresh
     ? get.fromAPI<T, X>(path, lifetime, read.draw, null, read.prepare, read.extra, options)
     : get.endpoint<T, X>(path, lifetime, read.draw, read.prepare, read.extra, options);
-  if (!cached && screen && state && !app.cache.has(keptKey)) void drawRestored(app, read, state);
+  const restoring = !cached && screen && state ? drawRestored(app, read, state) : undefined;
   const delivered = await reading;
   // A newer read of the same list on this screen tells its own outcome.
   if (!screen || !state || !current()) return delivered;
@@ -55,6 +55,9 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
     // No client chosen yet: nothing was asked, so nothing failed.
     state.outcome = "drawn";
   } else {
+    // Offline, the answer fails before the kept copy is read: fall back on it all the same.
+    await restoring;
+    if (!current()) return delivered;
     const kept = app.cache.get(keptKey);
     if (kept) {
       state.outcome = "kept";
@@ -66,9 +69,11 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
   return delivered;
 }
 
-/** Draws the copy kept from an earlier launch, when it comes before the answer. */
+/** Draws the copy kept from an earlier launch (restored by this screen or an earlier one), when it comes before the answer. */
 async function drawRestored<T, X>(app: MyApp, read: ListRead<T, X>, state: ReadState): Promise<void> {
-  const entry = await app.services.get.restore<T>(read.path, read.prepare);
+  const { get } = app.services;
+  const cached = get.kept(read.path);
+  const entry = cached ? (cached.restored ? cached : undefined) : await get.restore<T>(read.path, read.prepare);
   const { screen } = read;
   if (!entry || !screen || state.outcome !== "pending" || app.listReads.get(screen)?.get(read.path) !== state) return;
   state.outcome = "restored";
