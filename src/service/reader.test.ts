@@ -383,7 +383,9 @@ describe("lists kept between launches", () => {
     t.ctx.kept = {
       load: async (key) => kept.get(key),
       save: async (key, answer) => void saved.push([key, answer]),
-      removeAll: async () => void (removed += 1),
+      removeAll: async () => {
+        removed += 1;
+      },
     };
     const access = createServiceAccess(t.ctx);
     return { ...t, get: access.get, saved, kept, removed: () => removed };
