@@ -106,15 +106,30 @@ async function keptSince(page: Page, since: number): Promise<void> {
   }
 }
 
+/**
+ * Polls an in-page expression until it is truthy and answers it (the page's
+ * policy forbids the eval that waitForFunction uses for a text).
+ */
+async function pollIn(page: Page, expression: string, timeoutMs = 300_000, everyMs = 100): Promise<unknown> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await page.evaluate(expression).catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression.slice(0, 60)}`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 /** Waits for the overview's fresh reads to be over (the kept copy replaced by fresh answers). */
 async function freshDrawn(page: Page): Promise<void> {
-  await page.waitForFunction(
+  await pollIn(
+    page,
     `["/devices", ${JSON.stringify(latestIssuesPath)}].every((k) => {
       const entry = window.myApp?.cache.get(k);
       return entry !== undefined && entry.restored !== true && entry.ttl > Date.now() / 1000;
     })`,
-    null,
-    { timeout: 300_000, polling: 200 },
+    300_000,
+    200,
   );
   await overviewDrawn(page, 300_000);
 }
@@ -134,12 +149,13 @@ const watchFirstDrawings = `(() => {
 })()`;
 
 const firstDrawings = (page: Page, what: "both" | "doughnuts") =>
-  page.waitForFunction(
+  pollIn(
+    page,
     what === "both"
       ? "window.__firstDrawings?.doughnuts !== undefined && window.__firstDrawings?.issues !== undefined && window.__firstDrawings"
       : "window.__firstDrawings?.doughnuts",
-    null,
-    { timeout: 300_000 },
+    300_000,
+    20,
   );
 
 async function startKept(session: Session): Promise<string> {
@@ -148,7 +164,7 @@ async function startKept(session: Session): Promise<string> {
   const times = await repeat({ warmUps: 1, runs: 5 }, async () => {
     await keptSince(page, 0);
     await page.goto(`${session.appUrl}/main.html`);
-    const seen = (await (await firstDrawings(page, "both")).jsonValue()) as { doughnuts: number; issues: number };
+    const seen = (await firstDrawings(page, "both")) as { doughnuts: number; issues: number };
     const lineShown = await page.locator("#content ons-page#overviewPage > .read-status").isVisible();
     if (!lineShown) throw new Error("the overview was not drawn from the kept copy");
     const ms = Math.max(seen.doughnuts, seen.issues);
@@ -163,7 +179,7 @@ async function firstCounts(session: Session): Promise<string> {
   const measured = await repeat({ warmUps: 1, runs: 5 }, async () => {
     await page.evaluate(forgetKeptScript);
     await page.goto(`${session.appUrl}/main.html`);
-    const seen = (await (await firstDrawings(page, "doughnuts")).jsonValue()) as number;
+    const seen = (await firstDrawings(page, "doughnuts")) as number;
     const requested = (await page.evaluate(
       `performance.getEntriesByType("resource").find((e) => /\\/api\\/devices\\?/.test(e.name) && /[?&]page=1(&|$)/.test(e.name))?.startTime`,
     )) as number | undefined;
