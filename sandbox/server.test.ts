@@ -773,3 +773,29 @@ describe("CORS", () => {
     expect(refused.headers["access-control-expose-headers"]).toBe("X-HasMore, X-Zelkara-OTP");
   });
 });
+
+describe("compression", () => {
+  it.each([
+    ["br, gzip", true, "br"],
+    ["gzip", true, "gzip"],
+    ["identity", true, undefined],
+    ["br, gzip", false, undefined],
+  ] as const)("Accept-Encoding %j with compression %s answers in %s", async (accept, compress, encoding) => {
+    open = await createSandboxApp({ scenario: "large", now: NOW, compress });
+    const token = await signIn(open.app, "large@demo.zelk");
+    const url = `/api/devices?access_token=${token}&page=1&per_page=250`;
+    const plain = await open.app.inject({ url });
+    const answer = await open.app.inject({ url, headers: { "accept-encoding": accept } });
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["x-hasmore"]).toBe("true");
+    const { brotliDecompressSync, gunzipSync } = await import("node:zlib");
+    const body =
+      encoding === "br"
+        ? brotliDecompressSync(answer.rawPayload)
+        : encoding === "gzip"
+          ? gunzipSync(answer.rawPayload)
+          : answer.rawPayload;
+    expect(JSON.parse(body.toString("utf8"))).toEqual(plain.json());
+    if (encoding) expect(answer.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+  });
+});

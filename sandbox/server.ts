@@ -1,6 +1,7 @@
 // The Zelk sandbox: a local stand-in of the Zelk cloud service, as strict as
 // the real one, with seeded scenarios, fault injection and a request log.
 
+import fastifyCompress from "@fastify/compress";
 import cors from "@fastify/cors";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { HttpError } from "./api/context.ts";
@@ -25,6 +26,8 @@ export interface SandboxOptions {
   now?: number | string | Date;
   /** Receives one line per request (secrets masked); left out, nothing is printed. */
   print?: (line: string) => void;
+  /** Answers compressed (brotli or gzip) as the browser's Accept-Encoding allows; true unless set to false. */
+  compress?: boolean;
 }
 
 export interface SandboxApp {
@@ -98,6 +101,9 @@ export async function createSandboxApp(options: SandboxOptions = {}): Promise<Sa
     finishEntry(entry, reply.statusCode, request.body, request.zelkFields ?? undefined);
     state.print?.(consoleLine(entry, performance.now() - request.zelkStarted));
   });
+
+  // After the fault hooks, so that a cut-off body is compressed like any other.
+  if (options.compress !== false) await app.register(fastifyCompress, { global: true, encodings: ["br", "gzip"] });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     let status = 500;

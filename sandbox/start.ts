@@ -1,5 +1,5 @@
 // `npm start`: the sandbox and the built app in one process.
-//   npm start -- --scenario msp --port 8101 --app-port 8100 [--host localhost] [--now 2024-03-07T12:00:00Z] [--quiet]
+//   npm start -- --scenario msp --port 8101 --app-port 8100 [--host localhost] [--now 2024-03-07T12:00:00Z] [--quiet] [--no-compress]
 // With --build (as `npm start` runs it) it first builds the app into dist-sandbox/
 // with this sandbox as the built-in default service, and serves that; without it,
 // it serves the release build in dist/ (the end-to-end tests' way).
@@ -18,7 +18,7 @@ import {
 import { startSandbox } from "./server.ts";
 import { startAppServer } from "./static.ts";
 
-const usage = `usage: tsx sandbox/start.ts [--scenario NAME] [--port N] [--app-port N] [--host NAME] [--now TIME] [--quiet]
+const usage = `usage: tsx sandbox/start.ts [--scenario NAME] [--port N] [--app-port N] [--host NAME] [--now TIME] [--quiet] [--no-compress]
 scenarios: ${scenarioNames.join(", ")}`;
 
 function port(text: string | undefined, fallback: number): number {
@@ -52,6 +52,7 @@ async function main(): Promise<void> {
       host: { type: "string", default: "localhost" },
       now: { type: "string" },
       quiet: { type: "boolean", default: false },
+      "no-compress": { type: "boolean", default: false },
       build: { type: "boolean", default: false },
       help: { type: "boolean", default: false },
     },
@@ -77,6 +78,7 @@ async function main(): Promise<void> {
     port: sandboxPort,
     host: values.host,
     now: values.now,
+    compress: !values["no-compress"],
     print: values.quiet ? undefined : (line) => console.log(`[sandbox] ${line}`),
   });
   const app = await startAppServer({

@@ -95,7 +95,8 @@ export function createHttpClient(fetchImpl: Fetch = (input, init) => fetch(input
         empty: text.length === 0,
         body: undefined,
       };
-      if (!success) {
+      if (success) response.text = text;
+      else {
         response.failure = "status";
         response.error = answer.statusText || `status ${answer.status}`;
       }

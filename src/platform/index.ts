@@ -8,6 +8,7 @@ import { createCredentialStore } from "./credentials.ts";
 import { createNavigation, createPlatformTests, isOpenableUrl } from "./device.ts";
 import { createDialogs, type OnsNotification } from "./dialogs.ts";
 import { createHttpClient } from "./http.ts";
+import { createKeptStorage } from "./kept-storage.ts";
 import { loadNativeBridges, type NativeBridges } from "./native.ts";
 import { fireDeviceBackButton, ons, pagePlatform, setRootBackButton } from "./onsen.ts";
 import { throughPushBuilder } from "./push-message.ts";
@@ -39,6 +40,7 @@ export async function createPlatform(settingForms: SettingForms): Promise<Platfo
   return {
     settings,
     credentials: createCredentialStore(SecureStorage),
+    keptStorage: createKeptStorage(),
     http: createHttpClient(),
     dialogs: createDialogs(ons.notification as unknown as OnsNotification),
     navigation: createNavigation(() => settings.flush(), window.location),

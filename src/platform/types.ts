@@ -55,6 +55,8 @@ export interface HttpResponse {
   empty: boolean;
   /** Parsed JSON body; undefined when empty or not JSON. */
   body: unknown;
+  /** The body's text as it came, for a 2xx answer: what a kept copy stores, untouched by the screens. */
+  text?: string;
   /** Set when ok is false. */
   failure?: HttpFailureKind;
   /** Short description of the failure, free of addresses and secrets. */
@@ -154,9 +156,22 @@ export interface AppStateBridge {
   onResume(listener: () => void): () => void;
 }
 
+/**
+ * The app's own key-value storage for kept lists (IndexedDB in the WebView and
+ * the browser). Values are structured-cloned; every call may reject.
+ */
+export interface KeptStorage {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  del(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   settings: SettingsStore;
   credentials: CredentialStore;
+  /** Absent where the page has no IndexedDB: nothing is kept between launches then. */
+  keptStorage?: KeptStorage;
   http: HttpClient;
   dialogs: Dialogs;
   navigation: Navigation;

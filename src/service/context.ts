@@ -1,6 +1,7 @@
 import type { Platform } from "../platform/types.ts";
 import type { ClientConfig, ClientScope } from "./clients.ts";
 import type { WebserviceConfig } from "./endpoint.ts";
+import type { KeptStore } from "./kept.ts";
 
 /** One entry of the response cache: prepared data and expiry in whole Unix seconds. */
 export interface CacheEntry {
@@ -8,6 +9,8 @@ export interface CacheEntry {
   ttl: number;
   /** When the data was stored, in whole Unix seconds; kept when the entry expires, to tell how old a kept copy is. */
   stored?: number;
+  /** A copy kept from an earlier launch, not yet replaced by an answer. */
+  restored?: boolean;
 }
 
 /** Response cache: request path (with its own query, without client prefix) to entry. */
@@ -25,6 +28,8 @@ export interface ServiceContext {
   webservice: WebserviceConfig;
   /** Which client is in force, with its cache keys and switches; the one owner of that answer. */
   clients: ClientScope;
+  /** The lists kept between launches; absent where nothing can be kept. */
+  kept?: KeptStore;
   /** The current response cache; replaced as a whole when an MSP client is chosen. */
   cache(): ResponseCache;
   /** The in-memory per-client configuration, read when the main page became ready; undefined before. */

@@ -24,3 +24,6 @@ export type SettingsKey = (typeof settingsKeys)[keyof typeof settingsKeys];
 
 /** The access token lives in the protected credential storage under this name, never in the settings store. */
 export const accessTokenName = "accessToken";
+
+/** The key that seals the lists kept between launches, beside the access token in the credential storage. */
+export const keptKeyName = "keptListsKey";

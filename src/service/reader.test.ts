@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServiceAccess } from "./index.ts";
+import type { KeptAnswer } from "./kept.ts";
 import { type Answer, type Script, settle, testContext } from "./testing.ts";
 
 const page = (n: number, size = 2) => Array.from({ length: size }, (_, i) => ({ id: `p${n}-${i}` }));
@@ -370,5 +371,70 @@ describe("refresh", () => {
     expect(t.get.cache("/devices")).toBe(false);
     expect(t.get.cache("/issues")).toEqual([2]);
     expect(t.ctx.cache().has("/issues/latest/2?query=resolved:*")).toBe(false);
+  });
+});
+
+describe("lists kept between launches", () => {
+  function keptSetup(options: Parameters<typeof testContext>[0] = {}) {
+    const t = testContext(options);
+    const saved: [string, KeptAnswer][] = [];
+    const kept = new Map<string, KeptAnswer>();
+    let removed = 0;
+    t.ctx.kept = {
+      load: async (key) => kept.get(key),
+      save: async (key, answer) => void saved.push([key, answer]),
+      removeAll: async () => {
+        removed += 1;
+      },
+    };
+    const access = createServiceAccess(t.ctx);
+    return { ...t, get: access.get, saved, kept, removed: () => removed };
+  }
+
+  it("keeps a screen's list as its pages came, under the client's address, and tells each page as it arrives", async () => {
+    const t = keptSetup({ script: pagedService(3), settings: { type: "msp", currentMspClient: "12" } });
+    const pages: [unknown, number][] = [];
+    await t.get.endpoint("/devices", 1800, null, null, undefined, {
+      keep: true,
+      onPage: (items, n) => void pages.push([items, n]),
+    });
+    expect(pages).toEqual([
+      [page(1), 1],
+      [page(2), 2],
+      [page(3), 3],
+    ]);
+    expect(t.saved).toEqual([
+      [
+        "/12/devices",
+        { pages: [1, 2, 3].map((n) => JSON.stringify(page(n))), paged: true, stored: expect.any(Number) },
+      ],
+    ]);
+    // Not kept: reads that are no screen's list, and lifetime 0 (what a write or a refresh of one record waits on).
+    await t.get.fromAPI("/devices/7", 0, null, null, null, undefined, { keep: true });
+    await t.get.endpoint("/issues", 1800);
+    expect(t.saved).toHaveLength(1);
+  });
+
+  it("restores a kept list prepared and expired, unless a fresh answer came first", async () => {
+    const t = keptSetup();
+    t.kept.set("/devices", { pages: ['[{"id":"b"}]', '[{"id":"a"}]'], paged: true, stored: 1000 });
+    const hook = vi.fn((list: { id: string }[]) => void list.sort((x, y) => x.id.localeCompare(y.id)));
+    const entry = await t.get.restore("/devices", hook);
+    expect(entry).toEqual({ data: [{ id: "a" }, { id: "b" }], ttl: 0, stored: 1000, restored: true });
+    expect(t.get.cache("/devices")).toBe(false);
+    expect(t.get.kept("/devices")).toBe(entry);
+    expect(await t.get.restore("/devices", hook)).toBeUndefined();
+    t.kept.set("/issues", { pages: ["not json"], paged: false, stored: 1 });
+    expect(await t.get.restore("/issues")).toBeUndefined();
+  });
+
+  it("removes the kept lists at a 401 before the alert is dismissed", async () => {
+    const t = keptSetup({ script: () => ({ status: 401 }) });
+    let dismiss = () => {};
+    t.holdAlertsUntil(new Promise<void>((resolve) => (dismiss = resolve)));
+    void t.get.endpoint("/devices", 1800);
+    await settle();
+    expect(t.removed()).toBe(1);
+    dismiss();
   });
 });

@@ -3,12 +3,21 @@ import { nowSeconds, readCache, storeEntry } from "./cache.ts";
 import type { ClientInForce } from "./clients.ts";
 import { apiMaxPages, apiPerPage, webserviceTimeout } from "./constants.ts";
 import type { CacheEntry, ServiceContext } from "./context.ts";
+import { keptData } from "./kept.ts";
 import { readFailedText, sessionExpiredText } from "./texts.ts";
 import { type AccessToken, createAccessToken } from "./token.ts";
 
 export type ReadCallback<T, X> = (data: T, extra: X) => void;
 /** A prepare hook: changes the answer in place, returns nothing, never throws on a malformed answer. */
 export type PrepareHook<T> = (data: T) => void;
+
+/** What a list read of a screen asks for beyond the plain read. */
+export interface ReadOptions {
+  /** Keep the answer between launches (a screen's list; never one a write waits on). */
+  keep?: boolean;
+  /** Each page's items as they arrive (1, 2, ...), while a paged read runs; not for a single answer. */
+  onPage?: (items: readonly unknown[], page: number) => void;
+}
 
 /** A record of a cached list that a fresh copy of itself should replace. */
 export interface CacheInsertionRecord {
@@ -25,6 +34,7 @@ export interface Reader {
     callback?: ReadCallback<T, X> | null,
     hook?: PrepareHook<T> | null,
     extra?: X,
+    options?: ReadOptions,
   ): Promise<boolean>;
   /** Always asks the service; lifetime 0 caches nothing except through a cache-insertion record. */
   fromAPI<T = unknown, X = undefined>(
@@ -34,11 +44,18 @@ export interface Reader {
     record?: CacheInsertionRecord | null,
     hook?: PrepareHook<T> | null,
     extra?: X,
+    options?: ReadOptions,
   ): Promise<boolean>;
   /** The cached data of the path, for the client in force (or the one given), when not expired; else false. */
   cache(key: string, lifetime?: number, client?: ClientInForce): unknown;
   /** The cache entry of the path for the client in force, expired or not: a kept copy to fall back on. */
   kept(path: string): CacheEntry | undefined;
+  /**
+   * The list kept from an earlier launch for the client in force, prepared by the
+   * hook and put in the cache as an expired entry, when the cache holds nothing
+   * of the path by then; else undefined.
+   */
+  restore<T = unknown>(path: string, hook?: PrepareHook<T> | null): Promise<CacheEntry | undefined>;
   /** Reads one device and completes once the device registry holds it (see `deviceWaitLimitMs`). */
   deviceDetails(path: string, deviceId: string, hook?: PrepareHook<unknown> | null): Promise<true>;
 }
@@ -75,6 +92,8 @@ export function createReader(
       const { answer } = failure;
       ctx.log("warn", `read of ${path} failed: ${answer.failure ?? "error"} ${answer.status}`);
       if (answer.status === 401) {
+        // Gone at once: the user may close the app with the alert still open.
+        void ctx.kept?.removeAll();
         await ctx.platform.dialogs.alert(sessionExpiredText);
         signOut();
         return;
@@ -112,19 +131,29 @@ export function createReader(
     return read;
   }
 
-  /** Follows the pages of one read; the merged list holds the last page first. */
-  async function fetchAll(url: string, token: string): Promise<{ data: unknown } | ReadFailure> {
+  /**
+   * Follows the pages of one read; the merged list holds the last page first.
+   * `texts` are the pages' bodies as they came, `paged` whether they are merged.
+   */
+  async function fetchAll(
+    url: string,
+    token: string,
+    onPage?: ReadOptions["onPage"],
+  ): Promise<{ data: unknown; texts: string[]; paged: boolean } | ReadFailure> {
     const pages: unknown[][] = [];
+    const texts: string[] = [];
     let read = sendPage(url, token, 1);
     for (let n = 1; ; n += 1) {
       const answer = await read.answer;
       if (!answer.ok) return { kind: "answer", answer };
       if (answer.empty) return { kind: "malformed", reason: "empty answer" };
+      texts.push(answer.text ?? "");
       const more = morePages(n, answer.headers);
-      if (n === 1 && !more) return { data: answer.body };
+      if (n === 1 && !more) return { data: answer.body, texts, paged: false };
       if (!Array.isArray(answer.body)) return { kind: "malformed", reason: `page ${n} is not a list` };
       pages.push(answer.body);
-      if (!more) return { data: reverseConcat(pages) };
+      onPage?.(answer.body, n);
+      if (!more) return { data: reverseConcat(pages), texts, paged: true };
       read = read.next ?? sendPage(url, token, n + 1);
     }
   }
@@ -155,6 +184,7 @@ export function createReader(
     record?: CacheInsertionRecord | null,
     hook?: PrepareHook<T> | null,
     extra?: X,
+    options?: ReadOptions,
   ): Promise<boolean> {
     // The client, its cache key and the cache are those of the moment the read starts: an
     // answer that arrives after another client came into force lands where it belongs.
@@ -165,7 +195,7 @@ export function createReader(
     const key = ctx.clients.cacheKey(path, client);
     const cache = ctx.cache();
     const token = await accessToken.get();
-    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token);
+    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, options?.onPage);
     if (!("data" in result)) {
       void report(path, result);
       return false;
@@ -179,8 +209,13 @@ export function createReader(
         return false;
       }
     }
-    if (lifetime !== 0) storeEntry(ctx, cache, key, lifetime, data);
-    else if (record) insert(cache, client, record, data);
+    if (lifetime !== 0) {
+      storeEntry(ctx, cache, key, lifetime, data);
+      if (options?.keep) {
+        const address = prefix + path;
+        void ctx.kept?.save(address, { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) });
+      }
+    } else if (record) insert(cache, client, record, data);
     callback?.(data, extra as X);
     return true;
   }
@@ -191,13 +226,36 @@ export function createReader(
     callback?: ReadCallback<T, X> | null,
     hook?: PrepareHook<T> | null,
     extra?: X,
+    options?: ReadOptions,
   ): Promise<boolean> {
     const entry = ctx.cache().get(ctx.clients.cacheKey(path));
     if (entry !== undefined && entry.ttl > nowSeconds(ctx)) {
       callback?.(entry.data as T, extra as X);
       return true;
     }
-    return fromAPI(path, lifetime, callback, null, hook, extra);
+    return fromAPI(path, lifetime, callback, null, hook, extra, options);
+  }
+
+  async function restore<T>(path: string, hook?: PrepareHook<T> | null): Promise<CacheEntry | undefined> {
+    const client = ctx.clients.inForce();
+    const prefix = ctx.clients.prefix(path, client);
+    if (prefix === undefined || !ctx.kept) return undefined;
+    const key = ctx.clients.cacheKey(path, client);
+    const cache = ctx.cache();
+    const answer = await ctx.kept.load(prefix + path);
+    // A fresh answer that came first wins.
+    if (!answer || cache.has(key)) return undefined;
+    try {
+      const data = keptData(answer) as T;
+      hook?.(data);
+      // Expired from the start: every lookup still asks the service.
+      const entry: CacheEntry = { data, ttl: 0, stored: answer.stored, restored: true };
+      cache.set(key, entry);
+      return entry;
+    } catch {
+      ctx.log("warn", `the kept copy of ${path} could not be read`);
+      return undefined;
+    }
   }
 
   function deviceDetails(path: string, deviceId: string, hook?: PrepareHook<unknown> | null): Promise<true> {
@@ -225,6 +283,7 @@ export function createReader(
     fromAPI,
     cache: (key, lifetime, client) => readCache(ctx, ctx.clients.cacheKey(key, client), lifetime),
     kept: (path) => ctx.cache().get(ctx.clients.cacheKey(path)),
+    restore,
     deviceDetails,
   };
 }

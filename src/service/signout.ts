@@ -18,6 +18,7 @@ export function encodePathSegment(text: string): string {
  */
 export const removalWaitMs = 2000;
 const shortestRevokeMs = 1000;
+const keptRemovalWaitMs = 3000;
 
 /** Resolves when the promise settles or after `ms`, whichever comes first. */
 function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
@@ -75,6 +76,8 @@ export function createLogout(
       ctx.log("warn", "sign-out step failed; signing out anyway");
     } finally {
       settings.clear();
+      // The kept lists go with the sign-in; a storage that does not answer does not hold up the sign-out.
+      if (ctx.kept) await settledOrAfter(ctx.kept.removeAll(), keptRemovalWaitMs);
       try {
         await accessToken.remove();
       } catch {

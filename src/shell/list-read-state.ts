@@ -12,9 +12,15 @@ export interface ListRead<T = unknown, X = undefined> {
   /** The screen's drawer: the reader's callback, and the drawer of a kept copy. */
   draw: (data: T, extra: X) => void;
   extra?: X;
+  /** Draws what the pages read so far tell, while a paged read runs and nothing else is shown. */
+  onPage?: (items: readonly unknown[], page: number) => void;
 }
 
-export type Outcome = "pending" | "drawn" | "kept" | "missing";
+/**
+ * "restored": the copy kept from an earlier launch is shown while the read runs;
+ * "kept": the read failed and the cached or kept copy is shown.
+ */
+export type Outcome = "pending" | "restored" | "drawn" | "kept" | "missing";
 
 export interface ReadState {
   read: ListRead<unknown, unknown>;

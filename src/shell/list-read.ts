@@ -2,7 +2,9 @@
 // (after the reader's own alert) draws the expired cached copy with a line
 // saying how old it is, or, when nothing was ever read, a "Could not load"
 // block; both offer Retry. The same reads run again on resume for the screen
-// on top, once their cached copy has expired.
+// on top, once their cached copy has expired. While a read runs, the copy kept
+// from an earlier launch is drawn with the same line, until the answer
+// replaces it; with nothing shown yet, a paged read draws page by page.
 import { html } from "lit-html";
 import type { ServiceRead } from "../model/reads.ts";
 import { readAtForm } from "../model/time.ts";
@@ -14,6 +16,7 @@ import "./list-read.css";
 
 export const couldNotLoadText = "Could not load";
 export const couldNotRefreshText = "Could not refresh";
+export const updatingText = "Updating";
 
 /** The preparation step of a read of the table, as the reader takes it. */
 export function prepareOf<R>(app: Pick<MyApp, "services">, read: ServiceRead<R>): PrepareHook<R> | null {
@@ -24,7 +27,7 @@ export function prepareOf<R>(app: Pick<MyApp, "services">, read: ServiceRead<R>)
 export function listReadOf<R, X = undefined>(
   app: Pick<MyApp, "services">,
   read: ServiceRead<R>,
-  parts: Pick<ListRead<R, X>, "screen" | "draw" | "extra">,
+  parts: Pick<ListRead<R, X>, "screen" | "draw" | "extra" | "onPage">,
 ): ListRead<R, X> {
   return { path: read.path, lifetime: read.lifetime, prepare: prepareOf(app, read), ...parts };
 }
@@ -56,16 +59,31 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
   const { get } = app.services;
   // The kept copy to fall back on is the one of the client the read goes to.
   const keptKey = app.clients.cacheKey(path);
-  const delivered = fresh
-    ? await get.fromAPI<T, X>(path, lifetime, read.draw, null, read.prepare, read.extra)
-    : await get.endpoint<T, X>(path, lifetime, read.draw, read.prepare, read.extra);
+  const current = () => !screen || !state || app.listReads.get(screen)?.get(path) === state;
+  const onPage = read.onPage;
+  const options = {
+    keep: true,
+    // Only while nothing else is on the screen: a kept copy is not replaced by part of a list.
+    onPage:
+      onPage &&
+      ((items: readonly unknown[], n: number) => state?.outcome !== "restored" && current() && onPage(items, n)),
+  };
+  const cached = !fresh && get.cache(path) !== false;
+  const reading = fresh
+    ? get.fromAPI<T, X>(path, lifetime, read.draw, null, read.prepare, read.extra, options)
+    : get.endpoint<T, X>(path, lifetime, read.draw, read.prepare, read.extra, options);
+  const restoring = !cached && screen && state ? drawRestored(app, read, state) : undefined;
+  const delivered = await reading;
   // A newer read of the same list on this screen tells its own outcome.
-  if (!screen || !state || app.listReads.get(screen)?.get(path) !== state) return delivered;
+  if (!screen || !state || !current()) return delivered;
   if (delivered) state.outcome = "drawn";
   else if (app.clients.prefix(path) === undefined) {
     // No client chosen yet: nothing was asked, so nothing failed.
     state.outcome = "drawn";
   } else {
+    // Offline, the answer fails before the kept copy is read: fall back on it all the same.
+    await restoring;
+    if (!current()) return delivered;
     const kept = app.cache.get(keptKey);
     if (kept) {
       state.outcome = "kept";
@@ -75,6 +93,19 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
   }
   drawStatus(app, screen);
   return delivered;
+}
+
+/** Draws the copy kept from an earlier launch (restored by this screen or an earlier one), when it comes before the answer. */
+async function drawRestored<T, X>(app: MyApp, read: ListRead<T, X>, state: ReadState): Promise<void> {
+  const { get } = app.services;
+  const cached = get.kept(read.path);
+  const entry = cached ? (cached.restored ? cached : undefined) : await get.restore<T>(read.path, read.prepare);
+  const { screen } = read;
+  if (!entry || !screen || state.outcome !== "pending" || app.listReads.get(screen)?.get(read.path) !== state) return;
+  state.outcome = "restored";
+  state.stored = entry.stored;
+  read.draw(entry.data as T, read.extra as X);
+  drawStatus(app, screen);
 }
 
 /** Reads every list of the screen that failed again, from the service. */
@@ -91,7 +122,7 @@ function retry(app: MyApp, screen: HTMLElement): void {
 export function rereadExpired(app: MyApp, screen: Element | undefined): Map<string, Promise<boolean>> {
   const started = new Map<string, Promise<boolean>>();
   for (const [path, state] of screen ? (app.listReads.get(screen) ?? []) : []) {
-    if (state.outcome === "pending" || app.services.get.cache(path) !== false) continue;
+    if (state.outcome === "pending" || state.outcome === "restored" || app.services.get.cache(path) !== false) continue;
     started.set(path, readList(app, state.read));
   }
   return started;
@@ -113,8 +144,9 @@ const STATUS_CLASS = "read-status";
 function drawStatus(app: MyApp, screen: HTMLElement): void {
   const states = [...(app.listReads.get(screen)?.values() ?? [])];
   const failed = states.filter((s) => s.outcome === "kept" || s.outcome === "missing");
+  const restored = states.filter((s) => s.outcome === "restored");
   let status = screen.querySelector<HTMLElement>(`:scope > .${STATUS_CLASS}`);
-  if (failed.length === 0) {
+  if (failed.length === 0 && restored.length === 0) {
     status?.remove();
     return;
   }
@@ -138,6 +170,11 @@ function drawStatus(app: MyApp, screen: HTMLElement): void {
     );
     return;
   }
+  if (failed.length === 0) {
+    // The reads are still under way: the line without Retry, until they have answered.
+    draw(html`<span class="read-status-text">${updatingText}: ${showingDataFrom(app, restored)}</span>`, status);
+    return;
+  }
   draw(
     html`<span class="read-status-text">${lineText(app, failed)}</span>
       <button type="button" class="button button--quiet read-status-retry" @click=${onRetry}>Retry</button>`,
@@ -145,10 +182,15 @@ function drawStatus(app: MyApp, screen: HTMLElement): void {
   );
 }
 
+/** "showing data from {time}", the time of the oldest copy shown. */
+function showingDataFrom(app: MyApp, states: readonly ReadState[]): string {
+  const times = states.map((s) => s.stored).filter((t): t is number => typeof t === "number");
+  if (times.length < states.length) return "showing earlier data";
+  return `showing data from ${readAtForm(Math.min(...times) * 1000, app.now())}`;
+}
+
 /** "Could not refresh: showing data from {time}", the time of the oldest copy kept. */
 function lineText(app: MyApp, failed: readonly ReadState[]): string {
   if (failed.some((s) => s.outcome === "missing")) return couldNotLoadText;
-  const times = failed.map((s) => s.stored).filter((t): t is number => typeof t === "number");
-  if (times.length < failed.length) return `${couldNotRefreshText}: showing earlier data`;
-  return `${couldNotRefreshText}: showing data from ${readAtForm(Math.min(...times) * 1000, app.now())}`;
+  return `${couldNotRefreshText}: ${showingDataFrom(app, failed)}`;
 }

@@ -4,7 +4,8 @@ import type ons from "onsenui";
 import { createModelServices, createRegistries } from "../model/index.ts";
 import type { Platform } from "../platform/types.ts";
 import type { ResponseCache } from "../service/context.ts";
-import { createClientScope, createServiceAccess, type WebserviceConfig } from "../service/index.ts";
+import { createClientScope, createServiceAccess, settingsKeys, type WebserviceConfig } from "../service/index.ts";
+import { createKeptStore } from "../service/kept.ts";
 import type { Templates } from "../ui/templates/index.ts";
 import type { Controllers, MyApp } from "./app-types.ts";
 import { isPageResource, pages } from "./catalogue.ts";
@@ -93,10 +94,22 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     log: (message) => log("warn", message),
   });
 
+  const kept = createKeptStore({
+    storage: platform.keptStorage,
+    credentials: platform.credentials,
+    subtle: globalThis.crypto?.subtle,
+    account: () => {
+      const username = platform.settings.get(settingsKeys.username);
+      return username ? `${deps.webservice.webserviceAPI}\n${username}` : undefined;
+    },
+    log,
+  });
+
   const access = createServiceAccess({
     platform,
     webservice: deps.webservice,
     clients: app.clients,
+    kept,
     cache: () => app.cache,
     config: () => app.config,
     hasDevice: (deviceId) => registries.devicesZelk.has(deviceId),

@@ -18,7 +18,7 @@ import { expectAlert } from "./steps/dialogs.ts";
 import { centerOf, drag, swipeUntilMoved } from "./steps/gestures.ts";
 import { tapSideMenuItem } from "./steps/menus.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
-import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
+import { emptyCache, forgetKeptLists, overviewDrawn, signInTo } from "./steps/session.ts";
 
 test.describe("devices list", () => {
   test("three tabs with their counts; rows with power colour, OS or type icon and the lower-cased name", async ({
@@ -101,6 +101,7 @@ test.describe("devices list", () => {
     }) => {
       await signInTo(page, sandbox, appUrl, "direct-admin");
       await emptyCache(page);
+      await forgetKeptLists(page);
       await sandbox.faults({ prefix: "/api/devices", method: "GET", count: 1, ...fault });
       await tapSideMenuItem(page, "devicesSplitterMenu");
       await expectAlert(

@@ -13,7 +13,7 @@ import {
   clientSummary,
 } from "./steps/msp.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
-import { signIn, signInTo, waitForMainPage } from "./steps/session.ts";
+import { forgetKeptLists, signIn, signInTo, waitForMainPage } from "./steps/session.ts";
 
 const TROUBLE = "rgb(220, 120, 94)";
 const GOOD = "rgb(126, 164, 133)";
@@ -72,7 +72,8 @@ test("the client list: no client chosen yet, every client in name order with its
     await expect(row).toHaveAttribute("tappable", "");
   }
 
-  // A failed read: the reader's alert, an empty header and no rows; Back leaves.
+  // A failed read with nothing kept: the reader's alert, an empty header and no rows; Back leaves.
+  await forgetKeptLists(page);
   await sandbox.faults({ prefix: "/api/msp/summary", status: 500, count: 1 });
   await page.reload();
   await waitForMainPage(page);

@@ -11,7 +11,7 @@ import { deviceIssuesRows, issuesRows, openDeviceIssues, openIssues } from "./st
 import { tapMenuEntry, tapSideMenuItem } from "./steps/menus.ts";
 import { fakeResume, resumeApp } from "./steps/phone.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
-import { emptyCache, overviewDrawn, signInTo } from "./steps/session.ts";
+import { emptyCache, forgetKeptLists, overviewDrawn, signInTo } from "./steps/session.ts";
 
 const failedText =
   "Failed to communicate with the Zelk cloud service! Please check your network connection. Then try again.";
@@ -152,6 +152,7 @@ test.describe("a first read that fails", () => {
   test("shows Could not load with Retry in place of the list; Retry draws it", async ({ page, sandbox, appUrl }) => {
     await signInTo(page, sandbox, appUrl, "direct-admin");
     await emptyCache(page);
+    await forgetKeptLists(page);
     await sandbox.faults({ prefix: "/api/devices", method: "GET", count: 1, status: 500 });
     await tapSideMenuItem(page, "devicesSplitterMenu");
     await expectAlert(page, failedText);

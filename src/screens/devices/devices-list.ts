@@ -108,6 +108,20 @@ export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [Device
   return tabs;
 }
 
+/** How many visible devices each tab holds. */
+export function tabCounts(
+  devices: readonly unknown[],
+  isVisible: (state: unknown) => boolean,
+): [number, number, number] {
+  const counts: [number, number, number] = [0, 0, 0];
+  for (const item of devices) {
+    if (!isRecord(item)) continue;
+    const device = item as unknown as DeviceRecord;
+    if (isVisible(device.asset_state?.current)) counts[tabOf(device.device_type)] += 1;
+  }
+  return counts;
+}
+
 /** What Onsen's lazy list asks of its delegate. */
 interface LazyListDelegate {
   itemHeight: number;
@@ -278,6 +292,22 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     });
   }
 
+  /** The tab headers' counts of the pages read so far, while a long read runs. */
+  function countsByPage(screen: HTMLElement | undefined) {
+    let counts: [number, number, number] = [0, 0, 0];
+    return (items: readonly unknown[], page: number) => {
+      if (page === 1) counts = [0, 0, 0];
+      tabCounts(items, app.services.get.isVisible).forEach((n, tab) => {
+        counts[tab as TabIndex] += n;
+      });
+      if (!screen) return;
+      counts.forEach((n, tab) => {
+        const header = tabPart(screen, "header", tab);
+        if (header) header.textContent = `${n} devices`;
+      });
+    };
+  }
+
   /** The screen's controller; the add-device screen calls it without a page after a save. */
   function devicesPage(page?: ZelkPage) {
     const screen = devicesScreen(page);
@@ -293,7 +323,10 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
       }
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
     }
-    void readList(app, listReadOf(app, deviceReads.devices, { screen, draw: devicesList }))
+    void readList(
+      app,
+      listReadOf(app, deviceReads.devices, { screen, draw: devicesList, onPage: countsByPage(screen) }),
+    )
       // Then read ahead, so that the task launcher opens without waiting; not in the way of the device pages.
       .finally(() => {
         void readAhead(app, taskReads.script);

@@ -95,6 +95,17 @@ export function countAvailability(
   return counts;
 }
 
+/** Adds the counts of `more` into `into`. */
+export function addAvailability(
+  into: { server: Availability; computer: Availability },
+  more: { server: Availability; computer: Availability },
+): void {
+  for (const type of ["server", "computer"] as const) {
+    into[type].online += more[type].online;
+    into[type].offline += more[type].offline;
+  }
+}
+
 export function availabilitySlices(counts: Availability): LegendRow[] {
   return [
     { label: "online", value: counts.online, legendColor: ONLINE_COLOR },
@@ -190,12 +201,25 @@ export function createOverview(
 
   /** Toolbar state and both doughnuts from a device list. */
   function overviewGraphs(devices: unknown) {
+    drawCounts(countAvailability(devices, app.services.get.isVisible));
+  }
+
+  function drawCounts(counts: { server: Availability; computer: Availability }) {
     const screen = overviewScreen();
     if (!screen) return;
     drawToolbar(screen);
-    const counts = countAvailability(devices, app.services.get.isVisible);
     drawDoughnut(screen, "servers", counts.server);
     drawDoughnut(screen, "computers", counts.computer);
+  }
+
+  /** The counts of the pages read so far, so that a long read shows its first numbers after its first page. */
+  function countsByPage() {
+    let counts = countAvailability([], app.services.get.isVisible);
+    return (items: readonly unknown[], page: number) => {
+      if (page === 1) counts = countAvailability([], app.services.get.isVisible);
+      addAvailability(counts, countAvailability(items, app.services.get.isVisible));
+      drawCounts(counts);
+    };
   }
 
   /** The availability issues of the latest-issues list; the pull hook is set up (again) with every drawing. */
@@ -293,10 +317,11 @@ export function createOverview(
     // The issues may arrive first, before the device registry knows their devices: draw them again then.
     const devicesArrived = (devices: unknown) => {
       overviewGraphs(devices);
-      const latest = get.cache(issueReads.latest.path);
-      if (latest !== false) overviewIssues(latest);
+      // The list shown, fresh or kept from an earlier launch.
+      const latest = get.kept(issueReads.latest.path);
+      if (latest !== undefined) overviewIssues(latest.data);
     };
-    void readList(app, listReadOf(app, deviceReads.devices, { screen, draw: devicesArrived }));
+    void readList(app, listReadOf(app, deviceReads.devices, { screen, draw: devicesArrived, onPage: countsByPage() }));
     void readList(app, listReadOf(app, issueReads.latest, { screen, draw: overviewIssues }));
     void readAhead(app, notificationReads.all, app.controllers.notificationsBadge, pages.overview.id);
   }

@@ -62,3 +62,28 @@ export async function emptyCache(page: Page): Promise<void> {
   await overviewDrawn(page);
   await onApp(page, (app) => app.cache.clear());
 }
+
+/** Forgets the lists kept from earlier launches too, as on a first launch ever. */
+export async function forgetKeptLists(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zelk-kept");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("lists")) {
+            db.close();
+            resolve();
+            return;
+          }
+          const tx = db.transaction("lists", "readwrite");
+          tx.objectStore("lists").clear();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
