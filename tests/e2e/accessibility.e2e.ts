@@ -70,7 +70,9 @@ interface Finding {
 
 /** Runs axe on the page once it is still, and answers its critical and serious findings and content outside landmarks. */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  // Colours read halfway through a slide or fade are not the screen's.
+  // Colours read halfway through a slide or fade are not the screen's, nor those of a control under the
+  // pointer that opened a dialog (a button can appear right beneath it).
+  await page.mouse.move(0, 0);
   await expect(page.locator("#spinnerModal")).toBeHidden();
   // The action menu fades in and out by timers of its own: it is either gone or whole.
   await page.waitForFunction(() => {
