@@ -9,6 +9,7 @@ import type { DeviceRecord, Registries } from "../model/types.ts";
 import type { Dialogs, Platform } from "../platform/types.ts";
 import type { ClientConfig, ResponseCache } from "../service/context.ts";
 import type { ClientScope, Refresh, ServiceAccess } from "../service/index.ts";
+import type { KeptStore } from "../service/kept.ts";
 import type { Templates, ToolbarEntryId } from "../ui/templates/index.ts";
 import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
@@ -176,6 +177,8 @@ export interface MyApp extends Registries {
   clients: ClientScope;
   /** The response cache; replaced as a whole when an MSP client is chosen. Keys: `clients.cacheKey`. */
   cache: ResponseCache;
+  /** The lists kept between launches, sealed, of this account (src/service/kept.ts). */
+  kept: KeptStore;
   /** Per-client configuration, read at the ready step; undefined when none is stored. */
   config: ClientConfig | undefined;
   /** The compiled list templates, filled at the ready step. */

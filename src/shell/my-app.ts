@@ -82,7 +82,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     ready,
     log,
     now,
-  } as Omit<MyApp, "services" | "widgets"> as MyApp;
+  } as Omit<MyApp, "services" | "widgets" | "kept"> as MyApp;
 
   app.widgets = createWidgets({
     doc,
@@ -104,6 +104,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     },
     log,
   });
+  app.kept = kept;
 
   const access = createServiceAccess({
     platform,

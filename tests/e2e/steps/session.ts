@@ -63,27 +63,10 @@ export async function emptyCache(page: Page): Promise<void> {
   await onApp(page, (app) => app.cache.clear());
 }
 
-/** Forgets the lists kept from earlier launches too, as on a first launch ever. */
+/**
+ * Forgets the lists kept from earlier launches too, as on a first launch ever, and keeps none for the rest
+ * of this page: through the store's own queue, so a list still being written is removed with the rest.
+ */
 export async function forgetKeptLists(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("zelk-kept");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains("lists")) {
-            db.close();
-            resolve();
-            return;
-          }
-          const tx = db.transaction("lists", "readwrite");
-          tx.objectStore("lists").clear();
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-  );
+  await onApp(page, (app) => app.kept.removeAll());
 }
