@@ -13,6 +13,14 @@ import { signInTo } from "./steps/session.ts";
 
 const parts = 6;
 
+/**
+ * Now and then the page still holds the last device's last screen or two after
+ * a sweep (a detached device issues or system events page, 150 to 480 nodes),
+ * whatever the number of screens swept. Keeping every left screen costs far more:
+ * over 130 nodes for each of the part's 14 to 36 screens a sweep.
+ */
+const lastScreensKept = 500;
+
 async function held(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
   for (let i = 0; i < 3; i += 1) await cdp.send("HeapProfiler.collectGarbage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
@@ -63,7 +71,7 @@ for (let part = 0; part < parts; part += 1) {
       `hostile sweep part ${part + 1}/${parts}: ${devices.length} of ${visible.length} devices, ${screens} screens; ` +
         `nodes ${first.nodes} → ${second.nodes}; heap ${first.heap} → ${second.heap}`,
     );
-    expect(second.nodes).toBeLessThanOrEqual(first.nodes * 1.05);
+    expect(second.nodes).toBeLessThanOrEqual(first.nodes * 1.05 + lastScreensKept);
     expect(second.heap).toBeLessThanOrEqual(first.heap * 1.05);
   });
 }
