@@ -14,10 +14,11 @@ import { signInTo } from "./steps/session.ts";
 const parts = 6;
 
 /**
- * Now and then the page still holds the last device's last screen or two after
- * a sweep (a detached device issues or system events page, 150 to 480 nodes),
- * whatever the number of screens swept. Keeping every left screen costs far more:
- * over 130 nodes for each of the part's 14 to 36 screens a sweep.
+ * After a sweep the page still holds the last device screen it pushed (the page
+ * stack's queue keeps its last result) and, through that screen's list reads,
+ * now and then the one it replaced: 150 to 480 nodes, whatever the number of
+ * screens swept, so a part's 5 % does not cover it. Keeping every left screen
+ * costs far more: over 130 nodes for each of the part's 14 to 36 screens a sweep.
  */
 const lastScreensKept = 500;
 
