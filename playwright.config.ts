@@ -2,6 +2,11 @@ import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { launchOptions } from "./tools/chromium.ts";
 
+// The journeys' time zone, for the browser and for the journeys' own reckoning of what it
+// shows (this process and its workers), whatever the machine's own zone.
+const timeZone = "UTC";
+process.env.TZ = timeZone;
+
 export default defineConfig({
   testDir: "tests/e2e",
   testMatch: "**/*.e2e.ts",
@@ -16,6 +21,7 @@ export default defineConfig({
   reporter: process.env.CI ? "line" : "list",
   use: {
     headless: true,
+    timezoneId: timeZone,
     launchOptions: launchOptions(),
   },
 });

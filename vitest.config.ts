@@ -2,6 +2,10 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { launchOptions } from "./tools/chromium.ts";
 
+// Every test runs in Kolkata, 5:30 ahead of UTC, so a time shown in the wrong zone
+// is off in hours and minutes alike, whatever the machine's own zone.
+const timeZone = "Asia/Kolkata";
+
 export default defineConfig({
   test: {
     projects: [
@@ -9,6 +13,7 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          env: { TZ: timeZone },
           include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "tools/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
         },
@@ -22,7 +27,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: launchOptions() }),
+            provider: playwright({ launchOptions: launchOptions(), contextOptions: { timezoneId: timeZone } }),
             instances: [{ browser: "chromium" }],
             screenshotFailures: false,
           },

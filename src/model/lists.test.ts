@@ -1,5 +1,3 @@
-process.env.TZ = "Asia/Kolkata";
-
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { createPrepare } from "./index.ts";

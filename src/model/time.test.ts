@@ -1,5 +1,4 @@
-// Kolkata is 5:30 ahead of UTC, so a wrong zone shows in hours and minutes alike.
-process.env.TZ = "Asia/Kolkata";
+// The tests run in Kolkata (vitest.config.ts): 5:30 ahead of UTC.
 
 import { format } from "date-fns";
 import fc from "fast-check";

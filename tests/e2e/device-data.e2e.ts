@@ -508,8 +508,6 @@ interface ApiEvent {
 }
 
 test.describe("device system events", () => {
-  test.use({ timezoneId: "UTC" });
-
   test("events are listed newest first with time above date, and rows do nothing when tapped", async ({
     page,
     sandbox,

@@ -1,12 +1,26 @@
 // A long sweep through every screen of every device of the hostile estate,
 // twice: the page keeps no left screen, so its nodes and heap after the second
 // sweep are those after the first. The fixture fails it on any page error.
+// The estate is dealt round-robin into parts that run side by side, each in a
+// page of its own: every part sweeps its devices twice and compares its own
+// two sweeps, so like is compared with like.
 import type { CDPSession } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { goBack, pageStackIds, pushedBy, topPage } from "./steps/app.ts";
 import { estateDevices, isVisible, openDevice, openDevices } from "./steps/devices.ts";
 import { deviceToolbar } from "./steps/menus.ts";
 import { signInTo } from "./steps/session.ts";
+
+const parts = 6;
+
+/**
+ * After a sweep the page still holds the last device screen it pushed (the page
+ * stack's queue keeps its last result) and, through that screen's list reads,
+ * now and then the one it replaced: 150 to 480 nodes, whatever the number of
+ * screens swept, so a part's 5 % does not cover it. Keeping every left screen
+ * costs far more: over 130 nodes for each of the part's 14 to 36 screens a sweep.
+ */
+const lastScreensKept = 500;
 
 async function held(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
   for (let i = 0; i < 3; i += 1) await cdp.send("HeapProfiler.collectGarbage");
@@ -15,41 +29,50 @@ async function held(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
   return { nodes, heap: usedSize };
 }
 
-test("every device screen of the hostile estate, twice: nodes and heap stay flat", async ({
-  page,
-  sandbox,
-  appUrl,
-}) => {
-  test.setTimeout(600_000);
-  const account = await signInTo(page, sandbox, appUrl, "adversarial");
-  const devices = (await estateDevices(sandbox, account)).filter(isVisible);
-  const cdp = await page.context().newCDPSession(page);
-  let screens = 0;
+for (let part = 0; part < parts; part += 1) {
+  test(`every device screen of the hostile estate, twice, part ${part + 1} of ${parts}: nodes and heap stay flat`, async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    test.setTimeout(300_000);
+    const account = await signInTo(page, sandbox, appUrl, "adversarial");
+    const visible = (await estateDevices(sandbox, account)).filter(isVisible);
+    // Every device falls in exactly one part, so the parts together sweep the whole estate.
+    const devices = visible.filter((_, index) => index % parts === part);
+    expect(devices.length).toBeGreaterThan(0);
+    const cdp = await page.context().newCDPSession(page);
+    let screens = 0;
 
-  async function sweep() {
-    await openDevices(page);
-    for (const device of devices) {
-      await openDevice(page, device);
-      const entries = deviceToolbar(page).locator(".device-toolbar-entry:not(.disabled):not(.selected)");
-      await expect(deviceToolbar(page).locator(".device-toolbar-entry")).toHaveCount(5);
-      for (const id of await entries.evaluateAll((all) => all.map((entry) => entry.id))) {
-        // Each entry replaces the screen on top; the stack stays one device deep.
-        await pushedBy(page, () => deviceToolbar(page).locator(`#${id}`).click());
-        await expect(topPage(page).locator("#bottom-toolbar .device-toolbar-entry.selected")).toHaveAttribute("id", id);
-        screens += 1;
+    async function sweep() {
+      await openDevices(page);
+      for (const device of devices) {
+        await openDevice(page, device);
+        const entries = deviceToolbar(page).locator(".device-toolbar-entry:not(.disabled):not(.selected)");
+        await expect(deviceToolbar(page).locator(".device-toolbar-entry")).toHaveCount(5);
+        for (const id of await entries.evaluateAll((all) => all.map((entry) => entry.id))) {
+          // Each entry replaces the screen on top; the stack stays one device deep.
+          await pushedBy(page, () => deviceToolbar(page).locator(`#${id}`).click());
+          await expect(topPage(page).locator("#bottom-toolbar .device-toolbar-entry.selected")).toHaveAttribute(
+            "id",
+            id,
+          );
+          screens += 1;
+        }
+        await goBack(page);
+        expect(await pageStackIds(page)).toEqual([undefined]);
       }
-      await goBack(page);
-      expect(await pageStackIds(page)).toEqual([undefined]);
     }
-  }
 
-  await sweep();
-  const first = await held(cdp);
-  await sweep();
-  const second = await held(cdp);
-  console.log(
-    `hostile sweep: ${screens} screens; nodes ${first.nodes} → ${second.nodes}; heap ${first.heap} → ${second.heap}`,
-  );
-  expect(second.nodes).toBeLessThanOrEqual(first.nodes * 1.05);
-  expect(second.heap).toBeLessThanOrEqual(first.heap * 1.05);
-});
+    await sweep();
+    const first = await held(cdp);
+    await sweep();
+    const second = await held(cdp);
+    console.log(
+      `hostile sweep part ${part + 1}/${parts}: ${devices.length} of ${visible.length} devices, ${screens} screens; ` +
+        `nodes ${first.nodes} → ${second.nodes}; heap ${first.heap} → ${second.heap}`,
+    );
+    expect(second.nodes).toBeLessThanOrEqual(first.nodes * 1.05 + lastScreensKept);
+    expect(second.heap).toBeLessThanOrEqual(first.heap * 1.05);
+  });
+}

@@ -4,7 +4,7 @@ import type { LoggedRequest } from "../../sandbox/client.ts";
 import { expect, test } from "./fixtures.ts";
 import { expectAlert } from "./steps/dialogs.ts";
 import { openSideMenu, tapSideMenuItem } from "./steps/menus.ts";
-import { signIn } from "./steps/session.ts";
+import { accessTokenStorageKey, signedInStorage, signInThroughForm } from "./steps/session.ts";
 
 const password = "demo1234";
 
@@ -135,8 +135,28 @@ test("a stored token skips the form and refreshes the identity", async ({ page, 
   await expect.poll(() => page.evaluate(() => localStorage.getItem("CapacitorStorage.fullname"))).toBe("Alex Demo");
 });
 
+// The other journeys start signed in from what this sign-in leaves behind; an account with
+// clients and one whose every text is hostile show that the two stay the same.
+for (const scenario of ["msp", "adversarial"] as const) {
+  test(`a sign-in through the form stores what the journeys start signed in with (${scenario})`, async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const { accounts } = await sandbox.reset(scenario);
+    const account = accounts.find((a) => a.type === "msp");
+    if (!account) throw new Error(`no MSP account in ${scenario}`);
+    await signInThroughForm(page, appUrl, account);
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored).toMatchObject({
+      ...(await signedInStorage(appUrl, account)),
+      [accessTokenStorageKey]: expect.any(String),
+    });
+  });
+}
+
 test("sign-out revokes the token and clears every key", async ({ page, sandbox, appUrl }) => {
-  await signIn(page, appUrl, admin);
+  await signInThroughForm(page, appUrl, admin);
   expect(await storedKeys(page)).toContain("capacitor-storage_accessToken");
   await tapSideMenuItem(page, "logoutSplitterMenu");
   await page.waitForURL(/\/index\.html/);
@@ -164,7 +184,7 @@ test("sign-out without the service still ends signed out after the revoke time-o
   sandbox,
   appUrl,
 }) => {
-  await signIn(page, appUrl, admin);
+  await signInThroughForm(page, appUrl, admin);
   await sandbox.faults({ prefix: "/oauth/revoke_token", delayMs: 60_000 });
   await openSideMenu(page);
   const started = Date.now();
@@ -177,7 +197,7 @@ test("sign-out without the service still ends signed out after the revoke time-o
 
 test("a read answered 401 says the session expired, then shows the sign-in form", async ({ page, sandbox, appUrl }) => {
   await sandbox.faults({ prefix: "/api/", status: 401, count: 1 });
-  await signIn(page, appUrl, admin);
+  await signInThroughForm(page, appUrl, admin);
   await expectAlert(page, "Session has expired. Login credentials requied.");
   await page.waitForURL(/\/index\.html/);
   await expect(page.locator("#loginForm")).toBeVisible();

@@ -23,8 +23,6 @@ const retryButton = (screen: Locator) => readStatus(screen).getByRole("button", 
 /** "HH:mm" in UTC, the journeys' time zone. */
 const utcTime = (ms: number) => new Date(ms).toISOString().slice(11, 16);
 
-test.use({ timezoneId: "UTC" });
-
 /** The screens whose Refresh is tried: how to open, refresh and find their rows. */
 const screens: {
   name: string;

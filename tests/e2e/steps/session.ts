@@ -1,20 +1,31 @@
-// Signing in as a user does, through the form of the sign-in page, and the
-// main page's start: its first screen loaded and the overview drawn.
+// Signing in. Journeys about sign-in use the form of the sign-in page, as a
+// user does; every other journey starts signed in: the token and settings a
+// sign-in leaves behind are put in place before the main page loads, which
+// saves the sign-in page's requests and its wait for the identity.
 //
 //   const account = await signInTo(page, sandbox, appUrl, "msp", "admin");
 //   await expect(page.locator("#content #overviewPage")).toBeVisible();
 
 import type { Page } from "@playwright/test";
-import type { SandboxClient } from "../../../sandbox/client.ts";
+import { type SandboxClient, sandboxClient } from "../../../sandbox/client.ts";
 import type { DemoAccount } from "../../../sandbox/scenarios/accounts.ts";
 import type { ScenarioName } from "../../../sandbox/scenarios/types.ts";
-import { type AppUrl, expect } from "../fixtures.ts";
+import { memorySettingsStore } from "../../../src/platform/settings.ts";
+import { chooseEndpoint } from "../../../src/service/endpoint.ts";
+import { accessTokenName, settingsKeys } from "../../../src/service/keys.ts";
+import { storeIdentity } from "../../../src/service/signin.ts";
+import { type AppUrl, expect, sandboxUrl } from "../fixtures.ts";
 import { type AppWindow, onApp } from "./app.ts";
 
 export type SignInAccount = Pick<DemoAccount, "username" | "password" | "otp">;
 
+/** The browser storage entry of a settings key (the settings plugin's web fallback). */
+export const settingStorageKey = (key: string) => `CapacitorStorage.${key}`;
+/** The browser storage entry of the access token (the secure-storage plugin's web fallback). */
+export const accessTokenStorageKey = `capacitor-storage_${accessTokenName}`;
+
 /** Signs in through the form of the sign-in page and waits for the main page's first screen. */
-export async function signIn(page: Page, appUrl: AppUrl, account: SignInAccount): Promise<void> {
+export async function signInThroughForm(page: Page, appUrl: AppUrl, account: SignInAccount): Promise<void> {
   await page.goto(appUrl("index.html"));
   await page.locator("#username").fill(account.username);
   await page.locator("#password").fill(account.password);
@@ -25,6 +36,47 @@ export async function signIn(page: Page, appUrl: AppUrl, account: SignInAccount)
     await page.locator(".login-button").click();
   }
   await page.waitForURL(/\/main\.html/);
+  await waitForMainPage(page);
+}
+
+/**
+ * What a sign-in of the account through the form stores, as browser storage
+ * entries: the endpoint the launch query chose, the token, the e-mail and the
+ * identity, worked out by the sign-in's own code.
+ */
+export async function signedInStorage(appUrl: AppUrl, account: SignInAccount): Promise<Record<string, string>> {
+  const token = await sandboxClient(sandboxUrl).token(account.username);
+  const answer = await fetch(`${sandboxUrl}/oauth/identity?oauth_token=${encodeURIComponent(token)}`);
+  if (!answer.ok) throw new Error(`the identity of ${account.username} was refused: ${answer.status}`);
+  const settings = memorySettingsStore();
+  chooseEndpoint(settings, appUrl("index.html"));
+  settings.set(settingsKeys.username, account.username);
+  if (!storeIdentity({ settings }, await answer.json())) throw new Error(`no identity for ${account.username}`);
+  const entries: Record<string, string> = { [accessTokenStorageKey]: token };
+  for (const key of Object.values(settingsKeys)) {
+    const value = settings.get(key);
+    if (value !== undefined) entries[settingStorageKey(key)] = value;
+  }
+  return entries;
+}
+
+/**
+ * Starts the main page signed in as the account, as after a sign-in through
+ * the form (the address and the storage are the same), and waits for its
+ * first screen. The storage is written once, by the main page's first load:
+ * later loads find only what the app left there.
+ */
+export async function signIn(page: Page, appUrl: AppUrl, account: SignInAccount): Promise<void> {
+  const entries = await signedInStorage(appUrl, account);
+  const seed = await page.addInitScript((stored) => {
+    if (window !== window.top || !location.pathname.endsWith("/main.html")) return;
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, entries);
+  try {
+    await page.goto(new URL("main.html", appUrl("index.html")).href);
+  } finally {
+    await seed.dispose();
+  }
   await waitForMainPage(page);
 }
 
