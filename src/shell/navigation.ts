@@ -64,7 +64,12 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
   function run<T>(operation: () => Promise<T>): Promise<T | undefined> {
     running++;
     const next = queue.then(() => attempt(operation)).finally(() => running--);
-    queue = next;
+    // The queue holds only that the last one is over, not what it made: a page it answered stays
+    // collectable once the stack has dropped it.
+    queue = next.then(
+      () => undefined,
+      () => undefined,
+    );
     return next;
   }
 

@@ -13,15 +13,6 @@ import { signInTo } from "./steps/session.ts";
 
 const parts = 6;
 
-/**
- * After a sweep the page still holds the last device screen it pushed (the page
- * stack's queue keeps its last result) and, through that screen's list reads,
- * now and then the one it replaced: 150 to 480 nodes, whatever the number of
- * screens swept, so a part's 5 % does not cover it. Keeping every left screen
- * costs far more: over 130 nodes for each of the part's 14 to 36 screens a sweep.
- */
-const lastScreensKept = 500;
-
 async function held(cdp: CDPSession): Promise<{ nodes: number; heap: number }> {
   for (let i = 0; i < 3; i += 1) await cdp.send("HeapProfiler.collectGarbage");
   const { nodes } = await cdp.send("Memory.getDOMCounters");
@@ -72,7 +63,7 @@ for (let part = 0; part < parts; part += 1) {
       `hostile sweep part ${part + 1}/${parts}: ${devices.length} of ${visible.length} devices, ${screens} screens; ` +
         `nodes ${first.nodes} → ${second.nodes}; heap ${first.heap} → ${second.heap}`,
     );
-    expect(second.nodes).toBeLessThanOrEqual(first.nodes * 1.05 + lastScreensKept);
+    expect(second.nodes).toBeLessThanOrEqual(first.nodes * 1.05);
     expect(second.heap).toBeLessThanOrEqual(first.heap * 1.05);
   });
 }
