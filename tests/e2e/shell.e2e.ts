@@ -139,10 +139,15 @@ test("the Intercom launcher shows on About and hides on Devices; tab pages witho
   );
   await expect(page.locator("#aboutPage .about-links a").first()).toHaveText("App Store");
   await expect(page.locator("#aboutSupportMail")).toHaveAttribute("href", /^mailto:.+\?subject=Please%20help$/);
-  // The version and build of the app that runs: the ones the phone projects get too.
+  // The version and build of the app that runs: the ones the phone projects get too. The build number is
+  // the one given at build time, else the commit count then, which a commit since may have moved on.
   const { version, build } = appVersion();
   const versionLine = page.locator("#aboutVersion");
-  await expect(versionLine).toHaveText(`Version ${version} (build ${build})`);
+  await expect(versionLine).toHaveText(
+    process.env.ZELK_BUILD_NUMBER
+      ? `Version ${version} (build ${build})`
+      : new RegExp(`^Version ${version.replaceAll(".", "\\.")} \\(build [1-9]\\d*\\)$`),
+  );
   await expect(versionLine).toBeVisible();
   await expect(versionLine).toBeInViewport({ ratio: 1 });
   // On top once the side menu's mask has gone with the menu.
