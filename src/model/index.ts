@@ -123,6 +123,7 @@ export {
   deviceIcon,
   humanFileSize,
   longEnglishHumanizer,
+  osLogoIcons,
   shortEnglishHumanizer,
 } from "./format.ts";
 export { shortDeviceName } from "./issues.ts";
