@@ -35,6 +35,8 @@ export interface TextMatcher<T> {
   matches(item: T, key: string): boolean;
   /** The matching items in their order; the list itself for an empty key. */
   filter(items: readonly T[], key: string): readonly T[];
+  /** Folds the items' texts ahead of the first key, so that it costs no more than the next. */
+  foldAhead(items: readonly T[]): void;
 }
 
 /** A matcher over the texts `fields` gives for an item, folded once per item. */
@@ -52,5 +54,8 @@ export function textMatcher<T extends object>(fields: (item: T) => readonly unkn
   return {
     matches,
     filter: (items, key) => (key === "" ? items : items.filter((item) => textOf(item).includes(key))),
+    foldAhead: (items) => {
+      for (const item of items) textOf(item);
+    },
   };
 }

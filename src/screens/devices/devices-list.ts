@@ -12,9 +12,15 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
-import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
+import {
+  createListRecyclers,
+  createTabLists,
+  fillLazyList,
+  type LazyRepeat,
+  type RowRecycler,
+} from "../../ui/lazy-list.ts";
 import { floatingButtonRoom, page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
 import { toolbarIcon } from "./layout-parts.ts";
@@ -107,23 +113,18 @@ export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [Device
   return tabs;
 }
 
-/** What Onsen's lazy list asks of its delegate. */
-interface LazyListDelegate {
-  itemHeight: number;
-  countItems(): number;
-  loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
-  destroyItem(index: number, item: { element: Element }): void;
-}
-
-type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
 type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
 
 const tabPart = (screen: ParentNode, part: "header" | "list" | "empty", tab: number) =>
   screen.querySelector<HTMLElement>(`.page__content [data-devices-${part}="${tab}"]`);
 
+const tabList = (screen: ParentNode, tab: number) =>
+  tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat") ?? null;
+
 export function createDevicesList(app: MyApp) {
-  /** The latest drawing of each Devices screen: a tab drawn late never shows an older list. */
-  const drawings = new WeakMap<Element, number>();
+  const drawings = latestDrawings();
+  const tabLists = createTabLists();
+  const recyclerOf = createListRecyclers();
   const devicesScreen = (page?: unknown) => screenOf(page, pages.devices.id);
   /** The rows each screen drew last, before the search narrows them. */
   const shown = new WeakMap<Element, { tabs: DeviceRow[][]; list: readonly unknown[] }>();
@@ -148,12 +149,7 @@ export function createDevicesList(app: MyApp) {
     return rows.row(app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }));
   }
 
-  /**
-   * Draws one tab. The lazy list builds rows for four screen heights at once, so
-   * it first gets one screenful: the tab in view then shows sooner and gets the
-   * rest right after that has been painted; a tab out of view keeps its one
-   * screenful (what a swipe towards it shows) until it is being shown.
-   */
+  /** Draws one tab's header and empty block; its rows are built now when it is in view, else when it is shown. */
   function drawTab(
     screen: ParentNode,
     tab: number,
@@ -171,43 +167,26 @@ export function createDevicesList(app: MyApp) {
         : app.templates.emptyList({ icon: "fa-meh-o", text: devicesEmptyText });
       draw(rows.length === 0 ? emptyBlock : html``, empty);
     }
-    const repeat = tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
+    const repeat = tabList(screen, tab);
     if (!repeat) return;
-    const built = createRowRecycler(rowScope());
-    const screenful = Math.ceil(window.innerHeight / DEVICE_ROW_HEIGHT) + 1;
-    let count = Math.min(rows.length, screenful);
-    // A new delegate drops every row of the previous drawing with its listener.
-    repeat.delegate = {
-      itemHeight: DEVICE_ROW_HEIGHT,
-      countItems: () => count,
-      loadItemElement: (index, done) => {
-        const row = rows[index];
-        done({
-          element: row ? rowElement(row, devices, built) : document.createElement("div"),
+    tabLists.fill(repeat, activeTab(screen) === tab, (growth) => {
+      const built = recyclerOf(repeat);
+      fillLazyList(
+        repeat,
+        {
+          count: rows.length,
           height: DEVICE_ROW_HEIGHT,
-        });
-      },
-      destroyItem: (_index, item) => built.release(item.element),
-    };
-    if (count === rows.length) return;
-    const grow = () => {
-      if (!isCurrent() || !repeat.isConnected || count === rows.length) return;
-      count = rows.length;
-      repeat.refresh();
-    };
-    if (activeTab(screen) === tab) {
-      requestAnimationFrame(() => setTimeout(grow, 0));
-      return;
-    }
-    const tabbar = screen.querySelector("#devicesTabbar");
-    const shown = (event: Event) => {
-      if (!isCurrent() || !repeat.isConnected) tabbar?.removeEventListener("prechange", shown);
-      else if ((event as Event & { index?: number }).index === tab) {
-        tabbar?.removeEventListener("prechange", shown);
-        grow();
-      }
-    };
-    tabbar?.addEventListener("prechange", shown);
+          element: (index) => {
+            const row = rows[index];
+            return row ? rowElement(row, devices, built) : document.createElement("div");
+          },
+          release: (element) => built.release(element),
+        },
+        isCurrent,
+        DEVICE_ROW_HEIGHT,
+        growth,
+      );
+    });
   }
 
   function activeTab(screen: ParentNode): number {
@@ -231,6 +210,9 @@ export function createDevicesList(app: MyApp) {
     if (!screen) return;
     shown.set(screen, { tabs, list });
     drawTabs(screen);
+    // The first key typed into the search then costs no more than the next.
+    const records = tabs.flat().map((row) => list[row.index] as DeviceRecord);
+    inIdleChunks(records, 500, (chunk) => search.matcher.foldAhead(chunk));
     const openAddDevice = () => void app.pageStack.push(pages.addDevice.resource, { device_type: activeKind(screen) });
     for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
       button.onclick = openAddDevice;
@@ -257,23 +239,16 @@ export function createDevicesList(app: MyApp) {
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
     const tabs = latest.tabs.map((rows) => searchedRows(rows, list, query));
-    const drawing = (drawings.get(screen) ?? 0) + 1;
-    drawings.set(screen, drawing);
-    const active = activeTab(screen);
+    const isCurrent = drawings.next(screen);
     tabs.forEach((rows, tab) => {
       // The tab pages are built with the screen, the inactive ones a moment later.
-      const drawWhenThere = () =>
-        whenElement(
-          app,
-          () => tabPart(screen, "list", tab),
-          () => {
-            const isCurrent = () => drawings.get(screen) === drawing;
-            if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent, query);
-          },
-        );
-      // The tab in view first; the others right after, so it shows without waiting for them.
-      if (tab === active) drawWhenThere();
-      else setTimeout(drawWhenThere, 0);
+      whenElement(
+        app,
+        () => tabPart(screen, "list", tab),
+        () => {
+          if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent, query);
+        },
+      );
     });
   }
 
@@ -291,6 +266,7 @@ export function createDevicesList(app: MyApp) {
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.devices.resource));
       }
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
+      tabLists.follow(screen.querySelector("#devicesTabbar"), deviceTabs.length, (tab) => tabList(screen, tab));
     }
     const { get, prepare } = app.services;
     void readList(app, {
