@@ -70,10 +70,13 @@ export function fillLazyList(
 ): void {
   const { height } = rows;
   const heightOf = typeof height === "number" ? () => height : height;
-  const screenful = Math.ceil(window.innerHeight / smallestHeight) + 1;
+  // The rows from the list's top to the bottom of the screen (the list lays itself out to place rows anyway).
+  const top = Math.min(Math.max(repeat.parentElement?.getBoundingClientRect().top ?? 0, 0), window.innerHeight);
+  const screenful = Math.ceil((window.innerHeight - top) / smallestHeight) + 1;
   let count = growth === "at-once" ? rows.count : Math.min(rows.count, screenful);
   // The list drops every row when it grows; the first screenful is kept for it, not built twice.
   let firstRows: Map<number, Element> | undefined = count < rows.count ? new Map() : undefined;
+  dropRows(repeat);
   repeat.delegate = {
     ...(typeof height === "number" && { itemHeight: height }),
     countItems: () => count,
@@ -100,6 +103,19 @@ export function fillLazyList(
   const scroller = growth === "on-scroll" ? repeat.closest(".page__content") : null;
   if (scroller) scroller.addEventListener("scroll", grow, { once: true, passive: true });
   else requestAnimationFrame(() => setTimeout(grow, 0));
+}
+
+/**
+ * Takes the rows of the previous drawing out of the document in one step: the list
+ * would take them out one by one as its new delegate comes, each a change of its own.
+ */
+function dropRows(repeat: LazyRepeat): void {
+  const list = repeat.parentElement;
+  if (!list || list.lastChild === repeat) return;
+  const rows = document.createRange();
+  rows.setStartAfter(repeat);
+  rows.setEndAfter(list.lastChild as Node);
+  rows.deleteContents();
 }
 
 /** An empty lazy list: what a tab out of view holds, its rows built when it is shown. */

@@ -113,6 +113,18 @@ export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [Device
   return tabs;
 }
 
+/** A tab's rows, their records (what the search reads) and the row of each record. */
+interface ShownTab {
+  rows: readonly DeviceRow[];
+  records: readonly DeviceRecord[];
+  rowOf: ReadonlyMap<DeviceRecord, DeviceRow>;
+}
+
+function shownTab(rows: readonly DeviceRow[], list: readonly unknown[]): ShownTab {
+  const records = rows.map((row) => list[row.index] as DeviceRecord);
+  return { rows, records, rowOf: new Map(records.map((record, i) => [record, rows[i] as DeviceRow])) };
+}
+
 type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
 
 const tabPart = (screen: ParentNode, part: "header" | "list" | "empty", tab: number) =>
@@ -127,7 +139,7 @@ export function createDevicesList(app: MyApp) {
   const recyclerOf = createListRecyclers();
   const devicesScreen = (page?: unknown) => screenOf(page, pages.devices.id);
   /** The rows each screen drew last, before the search narrows them. */
-  const shown = new WeakMap<Element, { tabs: DeviceRow[][]; list: readonly unknown[] }>();
+  const shown = new WeakMap<Element, { tabs: ShownTab[]; list: readonly unknown[] }>();
   const search = deviceSearch();
 
   function openDevice(device: unknown) {
@@ -153,7 +165,7 @@ export function createDevicesList(app: MyApp) {
   function drawTab(
     screen: ParentNode,
     tab: number,
-    rows: DeviceRow[],
+    rows: readonly DeviceRow[],
     devices: readonly unknown[],
     isCurrent: () => boolean,
     query: SearchQuery,
@@ -208,11 +220,15 @@ export function createDevicesList(app: MyApp) {
     });
     const screen = devicesScreen();
     if (!screen) return;
-    shown.set(screen, { tabs, list });
+    const shownTabs = tabs.map((rows) => shownTab(rows, list));
+    shown.set(screen, { tabs: shownTabs, list });
     drawTabs(screen);
     // The first key typed into the search then costs no more than the next.
-    const records = tabs.flat().map((row) => list[row.index] as DeviceRecord);
-    inIdleChunks(records, 500, (chunk) => search.matcher.foldAhead(chunk));
+    inIdleChunks(
+      shownTabs.flatMap((tab) => tab.records),
+      500,
+      (chunk) => search.matcher.foldAhead(chunk),
+    );
     const openAddDevice = () => void app.pageStack.push(pages.addDevice.resource, { device_type: activeKind(screen) });
     for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
       button.onclick = openAddDevice;
@@ -220,16 +236,9 @@ export function createDevicesList(app: MyApp) {
   }
 
   /** The rows of a tab the search keeps; each still addresses its record by its place in the whole list. */
-  function searchedRows(rows: DeviceRow[], list: readonly unknown[], query: SearchQuery): DeviceRow[] {
-    if (!isSearching(query)) return rows;
-    const kept = new Set(
-      searchItems(
-        rows.map((row) => list[row.index] as DeviceRecord),
-        query,
-        search,
-      ),
-    );
-    return rows.filter((row) => kept.has(list[row.index] as DeviceRecord));
+  function searchedRows(tab: ShownTab, query: SearchQuery): readonly DeviceRow[] {
+    if (!isSearching(query)) return tab.rows;
+    return searchItems(tab.records, query, search).map((record) => tab.rowOf.get(record) as DeviceRow);
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
@@ -238,7 +247,7 @@ export function createDevicesList(app: MyApp) {
     if (!latest) return;
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
-    const tabs = latest.tabs.map((rows) => searchedRows(rows, list, query));
+    const tabs = latest.tabs.map((tab) => searchedRows(tab, query));
     const isCurrent = drawings.next(screen);
     tabs.forEach((rows, tab) => {
       // The tab pages are built with the screen, the inactive ones a moment later.
