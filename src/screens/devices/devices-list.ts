@@ -210,8 +210,16 @@ export function createDevicesList(app: MyApp) {
     return active === 0 ? "server" : active === 1 ? "computer" : "peripheral";
   }
 
-  /** Draws the three tabs from a device list; also the redraw after a rename. */
+  /**
+   * Draws the three tabs from a device list; also the redraw after a rename. In a task of its
+   * own, after the read's (which sorted the list and filled the registry): with thousands of
+   * devices no one task keeps the screen from answering for long.
+   */
   function devicesList(devices: unknown) {
+    setTimeout(() => drawDevicesList(devices), 0);
+  }
+
+  function drawDevicesList(devices: unknown) {
     const list = Array.isArray(devices) ? devices : [];
     const tabs = deviceTabRows(list, {
       isVisible: app.services.get.isVisible,

@@ -152,16 +152,22 @@ export function createIssuesScreen(app: MyApp) {
     });
   }
 
-  /** Draws the three tabs from the (sorted) issue list; also the redraw after an issue action. */
+  /**
+   * Draws the three tabs from the (sorted) issue list; also the redraw after an issue action.
+   * The grouping and the drawing each take a task of their own, after the read's (which sorted
+   * the list): with thousands of issues no one task keeps the screen from answering for long.
+   */
   function issuesList(issues: unknown) {
     const list: readonly unknown[] = Array.isArray(issues) ? issues : [];
-    const screen = issuesScreen();
-    if (!screen) return;
-    const tabs = rowsByTab(app.services.prepare.groupIssues(list));
-    shown.set(screen, { tabs, list });
-    drawTabs(screen);
-    // The first key typed into the search then costs no more than the next.
-    inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
+    setTimeout(() => {
+      const screen = issuesScreen();
+      if (!screen) return;
+      const tabs = rowsByTab(app.services.prepare.groupIssues(list));
+      shown.set(screen, { tabs, list });
+      setTimeout(() => drawTabs(screen), 0);
+      // The first key typed into the search then costs no more than the next.
+      inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
+    }, 0);
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
