@@ -110,8 +110,9 @@ export function fillLazyList(
  * would take them out one by one as its new delegate comes, each a change of its own.
  */
 function dropRows(repeat: LazyRepeat): void {
+  // The list's own rows follow it in its ons-list; nothing else does.
   const list = repeat.parentElement;
-  if (!list || list.lastChild === repeat) return;
+  if (list?.localName !== "ons-list" || list.lastChild === repeat) return;
   const rows = document.createRange();
   rows.setStartAfter(repeat);
   rows.setEndAfter(list.lastChild as Node);
