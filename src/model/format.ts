@@ -108,7 +108,10 @@ export function deviceIcon(deviceType: unknown): string {
   return (typeof deviceType === "string" && DEVICE_ICONS.get(deviceType)) || UNKNOWN_DEVICE_ICON;
 }
 
-/** The logo of a server's or computer's OS family. */
+/**
+ * The logo of a server's or computer's OS family. The device rows name it by the family
+ * alone ("windows"), which the icon element reads as this Font Awesome name.
+ */
 export const osLogoIcons: Readonly<Record<OsFamily, string>> = {
   windows: "fa-windows",
   apple: "fa-apple",

@@ -4,7 +4,7 @@
 // known without building a row.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
-import { deviceIcon, osLogoIcons } from "../../model/format.ts";
+import { deviceIcon } from "../../model/format.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
 import { endpointsTTL } from "../../service/constants.ts";
@@ -103,7 +103,7 @@ export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [Device
       index,
       powerColor: powerColor(device),
       // A server or computer shows its OS logo; one the registry does not know yet shows its type.
-      icon: osType ? osLogoIcons[osType] : deviceIcon(device.device_type),
+      icon: osType ?? deviceIcon(device.device_type),
       name,
     });
     device._index = index;
