@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { intercomKeys } from "./capacitor.config.ts";
 import { appPolicy, pagePolicies, phoneReleasePolicy, phoneSandboxPolicy } from "./src/platform/csp-policy.ts";
 import { appVersion } from "./tools/app-version.ts";
+import { appIconNames, iconSetOf, keptIconSheet, pointAtSubsets, writeIconSubsets } from "./tools/icon-subset.ts";
 
 /**
  * ZELK_PHONE_BUILD, set by `npm run sync` (tools/phone-build.ts): "release" for the
@@ -41,20 +42,28 @@ function contentSecurityPolicy(): Plugin {
 }
 
 /**
- * The framework's icon styles. Each @font-face keeps only its woff2 (it also offers eot,
- * woff, ttf and svg; every WebView we run in reads woff2), so the build ships no other
- * font file. And the core styles, which the sign-in page loads too, lose their rules
- * for particular icon sets: src/shell/icons.css carries them for the main page.
+ * The framework's icon styles. Of each icon set only the rules and glyphs of the icons
+ * the app names are kept (tools/icon-subset.ts), the faces cut down to those glyphs at
+ * build start. Each @font-face keeps only its woff2 (it also offers eot, woff, ttf and
+ * svg; every WebView we run in reads woff2), so the build ships no other font file. And
+ * the core styles, which the sign-in page loads too, lose their rules for particular
+ * icon sets: src/shell/icons.css carries them for the main page.
  */
 function iconStyles(): Plugin {
   const woff2 = /url\(\s*["']?([^"')]+\.woff2[^"')]*)["']?\s*\)/;
   const iconSetRule = /(^|\})[^{}]*(ons-icon\[icon\*="ion-"\]|\.ons-icon--ion|\.ons-icon\.fa)[^{}]*\{[^{}]*\}/g;
+  const names = appIconNames();
   return {
     name: "zelk-icon-styles",
     enforce: "pre",
-    transform(code, id) {
+    async buildStart() {
+      await writeIconSubsets(names);
+    },
+    transform(source, id) {
       const file = id.split("?")[0] ?? "";
       if (!/[\\/]onsenui[\\/]css[\\/].*\.css$/.test(file)) return;
+      const set = iconSetOf(file);
+      const code = set ? pointAtSubsets(keptIconSheet(set, file, names), file, set) : source;
       const faces = code.replace(/@font-face\s*\{[^}]*\}/g, (face) => {
         const url = woff2.exec(face)?.[1];
         if (!url) throw new Error(`an icon font face in ${id} has no woff2`);
@@ -146,6 +155,8 @@ export default defineConfig({
     outDir: phone ? "dist-phone" : "dist",
     // What each page loads at start, for the bundle-size benchmark; the phones need no such list.
     manifest: !phone,
+    // The icon subsets are small enough to be inlined, but a face is fetched only when a glyph shows.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),

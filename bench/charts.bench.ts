@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { withBenchPage } from "./bench-page.ts";
 import { resultLine, sideBySide } from "./report.ts";
 
-const GOAL = 2.0;
+const GOAL = 1.5;
 const WARM_UPS = 8;
 const RUNS = 31;
 const SERIES = 14;

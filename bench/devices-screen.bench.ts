@@ -1,14 +1,15 @@
 // Opening Devices with an empty cache on the large estate (12,500 devices in
 // 50 pages), until the Servers tab is drawn, beside the bare fetch and parse
-// of the same 50 pages from the same page, in one run. Also checks that the
-// lazy lists keep at most 200 device rows in the document.
+// of the same 50 pages from the same page, overlapped as the reader overlaps
+// them, in one run. Also checks that the lazy lists keep at most 200 device rows
+// in the document at any moment, with every tab shown and scrolled.
 //
 //   npx tsx bench/devices-screen.bench.ts        (after `npx vite build`)
 import { pathToFileURL } from "node:url";
 import { measureListScreen } from "./list-screen.ts";
 import { countLine, resultLine } from "./report.ts";
 
-const GOAL = 1.3;
+const GOAL = 1.15;
 /** The most device rows the document may hold at once. */
 const ROW_LIMIT = 200;
 
@@ -19,12 +20,13 @@ export async function run(): Promise<string> {
     counted: "devices",
     parts: "devices",
     listClass: "devices-list",
+    tabbarId: "devicesTabbar",
     apiPath: "/devices",
     minItems: 12_500,
   });
   return [
-    resultLine({ name: "devices-screen", baseline: "bare fetch+parse", times, goal: GOAL }),
-    countLine("devices-screen most device rows in the document", rows, ROW_LIMIT),
+    resultLine({ name: "devices-screen", baseline: "bare fetch+parse overlapped", times, goal: GOAL }),
+    countLine("devices-screen rows all tabs", rows, ROW_LIMIT),
   ].join("\n");
 }
 

@@ -86,21 +86,28 @@ export async function openEstate(beforeMain?: (page: Page) => void): Promise<Est
 const READER_PAGES = 50;
 
 /**
- * In-page script text of an async function of an API address that fetches its pages one
- * after another and parses them, as the reader does, and answers how many items came.
+ * In-page script text of an async function of an API address that fetches its pages and
+ * parses them, as the reader does it: once a page's headers announce more, the next page
+ * is asked for while this one's body is still read and parsed. It answers how many items came.
  * (Plain text: tsx would wrap a function handed to page.evaluate in a helper the page lacks.)
  */
 export const readAllPagesScript = (token: string) => `(async (address) => {
-  let items = 0;
-  for (let n = 1; n <= ${READER_PAGES}; n += 1) {
+  const send = (n) => {
     const url = new URL(address);
     url.searchParams.set("access_token", ${JSON.stringify(token)});
     url.searchParams.set("page", String(n));
     url.searchParams.set("per_page", "250");
-    const response = await fetch(url);
+    return fetch(url);
+  };
+  let items = 0;
+  let next = send(1);
+  for (let n = 1; n <= ${READER_PAGES}; n += 1) {
+    const response = await next;
+    const more = response.headers.get("X-HasMore") === "true" && n < ${READER_PAGES};
+    if (more) next = send(n + 1);
     const body = await response.json();
     items += Array.isArray(body) ? body.length : 1;
-    if (response.headers.get("X-HasMore") !== "true") break;
+    if (!more) break;
   }
   return items;
 })`;

@@ -64,7 +64,10 @@ const bareFetchScript = (screen: ListScreen, api: string, token: string) => `(as
   return performance.now() - start;
 })()`;
 
-/** Scrolls each tab's list to its middle, its end and back, and answers the most rows the document held. */
+/**
+ * Shows each tab, scrolls its list to its middle, its end and back, and answers the most
+ * rows the document held at rest and while scrolling.
+ */
 const rowsWhileScrollingScript = (screen: ListScreen) => `(async () => {
   let most = 0;
   const count = () => {
@@ -73,7 +76,13 @@ const rowsWhileScrollingScript = (screen: ListScreen) => `(async () => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
   const tabbar = ${screen.tabbarId ? `document.getElementById(${JSON.stringify(screen.tabbarId)})` : "null"};
   for (const [tab, list] of Array.from(document.querySelectorAll(".${screen.listClass}")).entries()) {
-    if (tabbar) await tabbar.setActiveTab(tab);
+    if (tabbar) {
+      await tabbar.setActiveTab(tab);
+      // At rest on the tab just shown, once what it built is painted.
+      await frame();
+      await frame();
+      count();
+    }
     const content = list.closest(".page__content");
     if (!content) continue;
     for (const top of [content.scrollHeight / 2, content.scrollHeight, 0]) {

@@ -1,18 +1,23 @@
-// What the build ships and each page loads at its start, from the built files alone:
-// the JavaScript each page runs before it can start (its entry and every chunk
-// imported statically from it, gzip), the font files shipped that are not woff2, and
-// the icon styles the sign-in page loads, which shows no icon.
+// What the build ships and each page loads at its start: the JavaScript and the styles
+// main.html fetches until its first screen (the overview of the large estate) is drawn,
+// counted as the browser fetches them (static imports and the chunks the first screen
+// loads on demand, gzip); the JavaScript the sign-in page runs before it can start (its
+// entry and every chunk imported statically from it), the font files shipped that are
+// not woff2, and the icon styles the sign-in page loads, which shows no icon.
 //
 //   npx tsx bench/start-bundle.bench.ts        (after `npx vite build`)
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
-import { distDir } from "./estate-session.ts";
+import { distDir, openEstate, throwPageErrors } from "./estate-session.ts";
 import { countLine } from "./report.ts";
 
-/** gzip kB of the JavaScript loaded at start, per page. */
-const START_JS_GOALS_KB: Record<string, number> = { "main.html": 130, "index.html": 130 };
+/** gzip kB of what main.html fetches until its first screen is drawn. */
+const MAIN_JS_GOAL_KB = 115;
+const MAIN_CSS_GOAL_KB = 30;
+/** gzip kB of the JavaScript the sign-in page loads at start. */
+const START_JS_GOALS_KB: Record<string, number> = { "index.html": 130 };
 
 interface ManifestChunk {
   file: string;
@@ -39,14 +44,42 @@ function iconCss(css: string): number {
   return rules.filter((rule) => icon.test(rule)).reduce((sum, rule) => sum + rule.length, 0);
 }
 
+/** The built files of each kind that main.html fetched until the overview was drawn. */
+async function fetchedByMain(): Promise<{ js: string[]; css: string[] }> {
+  const fetched = { js: new Set<string>(), css: new Set<string>() };
+  const session = await openEstate((page) => {
+    page.on("response", (response) => {
+      const kind = response.request().resourceType();
+      if (!page.url().includes("main.html") || (kind !== "script" && kind !== "stylesheet")) return;
+      const file = new URL(response.url()).pathname.replace(/^\//, "");
+      (kind === "script" ? fetched.js : fetched.css).add(file);
+    });
+  });
+  try {
+    throwPageErrors(session);
+  } finally {
+    await session.close();
+  }
+  return { js: [...fetched.js], css: [...fetched.css] };
+}
+
 export async function run(): Promise<string> {
   const dist = distDir();
+  const main = await fetchedByMain();
+  const sum = (files: string[]) => files.reduce((total, file) => total + gzipKb(dist, file), 0);
   const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8")) as Manifest;
   const lines = Object.entries(START_JS_GOALS_KB).map(([html, goal]) => {
     const chunks = [...startChunks(manifest, html)].map((key) => manifest[key]?.file ?? "");
     const kb = chunks.filter((file) => file.endsWith(".js")).reduce((sum, file) => sum + gzipKb(dist, file), 0);
     return countLine(`start-bundle ${html} JS gzip`, kb, goal, { digits: 1, unit: "kB" });
   });
+  lines.unshift(
+    countLine("start-bundle main.html JS gzip (with first-screen chunks)", sum(main.js), MAIN_JS_GOAL_KB, {
+      digits: 1,
+      unit: "kB",
+    }),
+    countLine("start-bundle main.html CSS gzip", sum(main.css), MAIN_CSS_GOAL_KB, { digits: 1, unit: "kB" }),
+  );
 
   const fonts = readdirSync(join(dist, "assets")).filter((file) => /\.(eot|ttf|svg|woff2?|otf)$/.test(file));
   // The app's own pictures (logos, favicon) are hashed into assets/ too; they are no fonts.

@@ -7,6 +7,9 @@ import { pathToFileURL } from "node:url";
 import { openEstate, throwPageErrors } from "./estate-session.ts";
 import { countLine } from "./report.ts";
 
+/** kB of icon font files main.html may fetch at its start. */
+const ICON_BYTES_GOAL_KB = 30;
+
 interface Faces {
   /** Faces the page has loaded, as "family weight". */
   loaded: string[];
@@ -46,7 +49,12 @@ export async function run(): Promise<string> {
     const kB = fetched.reduce((sum, font) => sum + font.bytes, 0) / 1024;
     return [
       countLine("start-fonts faces fetched that the first screen does not show", unshown.length, 0),
-      `start-fonts: ${fetched.length} font files, ${kB.toFixed(1)} kB fetched at start of main.html for ${faces.shown.length} faces shown`,
+      countLine(
+        `start-fonts icon bytes (${fetched.length} font files fetched at start of main.html for ${faces.shown.length} faces shown)`,
+        kB,
+        ICON_BYTES_GOAL_KB,
+        { digits: 1, unit: "kB" },
+      ),
     ].join("\n");
   } finally {
     await session.close();

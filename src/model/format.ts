@@ -1,6 +1,7 @@
 // Display forms of the service's values: byte sizes, durations, device-type
 // icons and capitalised device types.
 import humanizeDuration from "humanize-duration";
+import type { OsFamily } from "./types.ts";
 
 const DECIMAL_UNITS = ["kB", "MB", "GB", "TB", "PB", "EB", "ZB", "YB"];
 const BINARY_UNITS = ["KB", "MB", "GB", "TB", "PB", "EB", "ZB", "YB"];
@@ -106,6 +107,16 @@ export const UNKNOWN_DEVICE_ICON = "fa-question-circle";
 export function deviceIcon(deviceType: unknown): string {
   return (typeof deviceType === "string" && DEVICE_ICONS.get(deviceType)) || UNKNOWN_DEVICE_ICON;
 }
+
+/**
+ * The logo of a server's or computer's OS family. The device rows name it by the family
+ * alone ("windows"), which the icon element reads as this Font Awesome name.
+ */
+export const osLogoIcons: Readonly<Record<OsFamily, string>> = {
+  windows: "fa-windows",
+  apple: "fa-apple",
+  linux: "fa-linux",
+};
 
 /** "nas" and "ups" in capitals; any other text with its first character upper-cased. */
 export function capitalizeFirstLetter(text: string): string {

@@ -122,6 +122,7 @@ export {
   deviceIcon,
   humanFileSize,
   longEnglishHumanizer,
+  osLogoIcons,
   shortEnglishHumanizer,
 } from "./format.ts";
 export { shortDeviceName } from "./issues.ts";

@@ -35,9 +35,15 @@ export interface TextMatcher<T> {
   matches(item: T, key: string): boolean;
   /** The matching items in their order; the list itself for an empty key. */
   filter(items: readonly T[], key: string): readonly T[];
+  /** Folds the items' texts ahead of the first key, so that it costs no more than the next. */
+  foldAhead(items: readonly T[]): void;
 }
 
-/** A matcher over the texts `fields` gives for an item, folded once per item. */
+/**
+ * A matcher over the texts `fields` gives for an item, folded once per item. The items
+ * are read as they are: a list filtered again (key by key) is taken to hold the same
+ * items as when it was first filtered.
+ */
 export function textMatcher<T extends object>(fields: (item: T) => readonly unknown[]): TextMatcher<T> {
   const folded = new WeakMap<T, string>();
   const textOf = (item: T) => {
@@ -49,8 +55,27 @@ export function textMatcher<T extends object>(fields: (item: T) => readonly unkn
     return text;
   };
   const matches = (item: T, key: string) => key === "" || textOf(item).includes(key);
+  /** The folded texts of a list kept beside it, so a key typed into its search walks plain strings. */
+  const textsOfList = new WeakMap<readonly T[], string[]>();
+  const textsOf = (items: readonly T[]) => {
+    let texts = textsOfList.get(items);
+    if (texts === undefined) {
+      texts = items.map(textOf);
+      textsOfList.set(items, texts);
+    }
+    return texts;
+  };
   return {
     matches,
-    filter: (items, key) => (key === "" ? items : items.filter((item) => textOf(item).includes(key))),
+    filter: (items, key) => {
+      if (key === "") return items;
+      const texts = textsOf(items);
+      const kept: T[] = [];
+      for (let i = 0; i < items.length; i += 1) if (texts[i]?.includes(key)) kept.push(items[i] as T);
+      return kept;
+    },
+    foldAhead: (items) => {
+      for (const item of items) textOf(item);
+    },
   };
 }

@@ -1,6 +1,6 @@
 import { html } from "lit-html";
 import { describe, expect, it } from "vitest";
-import { createRowRecycler, fillLazyList, type LazyRepeat, rowScope } from "./lazy-list.ts";
+import { createRowRecycler, createTabLists, fillLazyList, type LazyRepeat, rowScope } from "./lazy-list.ts";
 
 /** Stands in for Onsen's lazy list: it asks for every row it shows, and drops them all on refresh. */
 function fakeRepeat() {
@@ -22,8 +22,11 @@ function fakeRepeat() {
     },
   });
   Object.assign(element, { refresh });
-  // A connected list: the drawing stops growing once its list has left the page.
-  document.body.append(element);
+  // A connected list at the top of the screen: the drawing stops growing once its list has left the page.
+  const list = document.createElement("div");
+  list.style.cssText = "position: fixed; top: 0";
+  list.append(element);
+  document.body.append(list);
   return { repeat: element as unknown as LazyRepeat, shown };
 }
 
@@ -119,5 +122,54 @@ describe("createRowRecycler", () => {
     expect([fourth === first, fourth === second]).toEqual([false, false]);
     third.remove();
     second.remove();
+  });
+});
+
+describe("createTabLists", () => {
+  /** A tab bar of two tabs, each with its own scrolled page and list, that tells its tab changes as Onsen's does. */
+  function twoTabs() {
+    const tabbar = Object.assign(document.createElement("div"), { active: 0 });
+    Object.assign(tabbar, { getActiveTabIndex: () => tabbar.active });
+    const tabs = [0, 1].map(() => {
+      const content = document.createElement("div");
+      content.className = "page__content";
+      content.style.cssText = "height: 200px; overflow: auto";
+      const { repeat, shown } = fakeRepeat();
+      const spacer = document.createElement("div");
+      spacer.style.height = "5000px";
+      content.append(repeat, spacer);
+      document.body.append(content);
+      return { repeat, shown, content };
+    });
+    const change = (index: number) => {
+      tabbar.dispatchEvent(Object.assign(new Event("prechange"), { index }));
+      tabbar.active = index;
+      tabbar.dispatchEvent(new Event("postchange"));
+    };
+    return { tabbar, tabs, change };
+  }
+  const fill = (repeat: LazyRepeat, count: number) => (growth: Parameters<typeof fillLazyList>[4]) =>
+    fillLazyList(repeat, { count, height: 40, element: () => document.createElement("div") }, () => true, 40, growth);
+
+  it("only the tab in view holds rows: the other builds its rows when shown, and a tab left drops its own", async () => {
+    const lists = createTabLists();
+    const { tabbar, tabs, change } = twoTabs();
+    const [servers, computers] = tabs as [(typeof tabs)[0], (typeof tabs)[0]];
+    lists.follow(tabbar, 2, (tab) => tabs[tab]?.repeat);
+    lists.fill(servers.repeat, true, fill(servers.repeat, 300));
+    lists.fill(computers.repeat, false, fill(computers.repeat, 300));
+    await nextPaint();
+    expect([servers.shown.length, computers.shown.length]).toEqual([300, 0]);
+
+    servers.content.scrollTop = 1200;
+    change(1);
+    await nextPaint();
+    expect([servers.shown.length, computers.shown.length]).toEqual([0, 300]);
+
+    // Back on the first tab: its rows again, where it was scrolled.
+    change(0);
+    expect([servers.shown.length, servers.content.scrollTop]).toEqual([300, 1200]);
+    expect(computers.shown.length).toBe(0);
+    for (const tab of tabs) tab.content.remove();
   });
 });

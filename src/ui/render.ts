@@ -11,3 +11,36 @@ export function draw(result: TemplateResult, container: HTMLElement | DocumentFr
   const doc = container.ownerDocument ?? document;
   render(result, container, { creationScope: doc.implementation.createHTMLDocument("") });
 }
+
+/**
+ * Numbers each screen's drawings, so that a part of a drawing that runs late (a tab
+ * built a moment after, a list grown after a paint) draws nothing once a newer one began.
+ * `next(screen)` starts a drawing and answers whether it is still the latest.
+ */
+export function latestDrawings() {
+  const latest = new WeakMap<Element, number>();
+  return {
+    next(screen: Element): () => boolean {
+      const drawing = (latest.get(screen) ?? 0) + 1;
+      latest.set(screen, drawing);
+      return () => latest.get(screen) === drawing;
+    },
+  };
+}
+
+/**
+ * Runs `step` over the items a chunk at a time, each chunk in a task of its own when the
+ * page is idle, so that work done ahead (folding texts for a search) makes no long task.
+ */
+export function inIdleChunks<T>(items: readonly T[], size: number, step: (chunk: readonly T[]) => void): void {
+  const later = (run: () => void) =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: 1000 }) : setTimeout(run, 0);
+  const next = (start: number) => {
+    if (start >= items.length) return;
+    later(() => {
+      step(items.slice(start, start + size));
+      next(start + size);
+    });
+  };
+  next(0);
+}

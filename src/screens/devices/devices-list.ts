@@ -13,9 +13,15 @@ import { pages } from "../../shell/catalogue.ts";
 import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { listReadOf, readAhead, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
-import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
+import {
+  createListRecyclers,
+  createTabLists,
+  fillLazyList,
+  type LazyRepeat,
+  type RowRecycler,
+} from "../../ui/lazy-list.ts";
 import { floatingButtonRoom, page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
 import { toolbarIcon } from "./layout-parts.ts";
@@ -122,26 +128,33 @@ export function tabCounts(
   return counts;
 }
 
-/** What Onsen's lazy list asks of its delegate. */
-interface LazyListDelegate {
-  itemHeight: number;
-  countItems(): number;
-  loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
-  destroyItem(index: number, item: { element: Element }): void;
+/** A tab's rows, their records (what the search reads) and the row of each record. */
+interface ShownTab {
+  rows: readonly DeviceRow[];
+  records: readonly DeviceRecord[];
+  rowOf: ReadonlyMap<DeviceRecord, DeviceRow>;
 }
 
-type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
+function shownTab(rows: readonly DeviceRow[], list: readonly unknown[]): ShownTab {
+  const records = rows.map((row) => list[row.index] as DeviceRecord);
+  return { rows, records, rowOf: new Map(records.map((record, i) => [record, rows[i] as DeviceRow])) };
+}
+
 type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
 
 const tabPart = (screen: ParentNode, part: "header" | "list" | "empty", tab: number) =>
   screen.querySelector<HTMLElement>(`.page__content [data-devices-${part}="${tab}"]`);
 
+const tabList = (screen: ParentNode, tab: number) =>
+  tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat") ?? null;
+
 export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesPage" | "devicesList"> {
-  /** The latest drawing of each Devices screen: a tab drawn late never shows an older list. */
-  const drawings = new WeakMap<Element, number>();
+  const drawings = latestDrawings();
+  const tabLists = createTabLists();
+  const recyclerOf = createListRecyclers();
   const devicesScreen = (page?: unknown) => screenOf(page, pages.devices.id);
   /** The rows each screen drew last, before the search narrows them. */
-  const shown = new WeakMap<Element, { tabs: DeviceRow[][]; list: readonly unknown[] }>();
+  const shown = new WeakMap<Element, { tabs: ShownTab[]; list: readonly unknown[] }>();
   const search = deviceSearch();
 
   function openDevice(device: unknown) {
@@ -163,16 +176,11 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     return rows.row(app.templates.devicesList({ rows: [row], onTap: (index) => openDevice(devices[index]) }));
   }
 
-  /**
-   * Draws one tab. The lazy list builds rows for four screen heights at once, so
-   * it first gets one screenful: the tab in view then shows sooner and gets the
-   * rest right after that has been painted; a tab out of view keeps its one
-   * screenful (what a swipe towards it shows) until it is being shown.
-   */
+  /** Draws one tab's header and empty block; its rows are built now when it is in view, else when it is shown. */
   function drawTab(
     screen: ParentNode,
     tab: number,
-    rows: DeviceRow[],
+    rows: readonly DeviceRow[],
     devices: readonly unknown[],
     isCurrent: () => boolean,
     query: SearchQuery,
@@ -186,43 +194,26 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
         : app.templates.emptyList({ icon: "fa-meh-o", text: devicesEmptyText });
       draw(rows.length === 0 ? emptyBlock : html``, empty);
     }
-    const repeat = tabPart(screen, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat");
+    const repeat = tabList(screen, tab);
     if (!repeat) return;
-    const built = createRowRecycler(rowScope());
-    const screenful = Math.ceil(window.innerHeight / DEVICE_ROW_HEIGHT) + 1;
-    let count = Math.min(rows.length, screenful);
-    // A new delegate drops every row of the previous drawing with its listener.
-    repeat.delegate = {
-      itemHeight: DEVICE_ROW_HEIGHT,
-      countItems: () => count,
-      loadItemElement: (index, done) => {
-        const row = rows[index];
-        done({
-          element: row ? rowElement(row, devices, built) : document.createElement("div"),
+    tabLists.fill(repeat, activeTab(screen) === tab, (growth) => {
+      const built = recyclerOf(repeat);
+      fillLazyList(
+        repeat,
+        {
+          count: rows.length,
           height: DEVICE_ROW_HEIGHT,
-        });
-      },
-      destroyItem: (_index, item) => built.release(item.element),
-    };
-    if (count === rows.length) return;
-    const grow = () => {
-      if (!isCurrent() || !repeat.isConnected || count === rows.length) return;
-      count = rows.length;
-      repeat.refresh();
-    };
-    if (activeTab(screen) === tab) {
-      requestAnimationFrame(() => setTimeout(grow, 0));
-      return;
-    }
-    const tabbar = screen.querySelector("#devicesTabbar");
-    const shown = (event: Event) => {
-      if (!isCurrent() || !repeat.isConnected) tabbar?.removeEventListener("prechange", shown);
-      else if ((event as Event & { index?: number }).index === tab) {
-        tabbar?.removeEventListener("prechange", shown);
-        grow();
-      }
-    };
-    tabbar?.addEventListener("prechange", shown);
+          element: (index) => {
+            const row = rows[index];
+            return row ? rowElement(row, devices, built) : document.createElement("div");
+          },
+          release: (element) => built.release(element),
+        },
+        isCurrent,
+        DEVICE_ROW_HEIGHT,
+        growth,
+      );
+    });
   }
 
   function activeTab(screen: ParentNode): number {
@@ -234,8 +225,16 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     return active === 0 ? "server" : active === 1 ? "computer" : "peripheral";
   }
 
-  /** Draws the three tabs from a device list; also the redraw after a rename. */
+  /**
+   * Draws the three tabs from a device list; also the redraw after a rename. In a task of its
+   * own, after the read's (which sorted the list and filled the registry): with thousands of
+   * devices no one task keeps the screen from answering for long.
+   */
   function devicesList(devices: unknown) {
+    setTimeout(() => drawDevicesList(devices), 0);
+  }
+
+  function drawDevicesList(devices: unknown) {
     const list = Array.isArray(devices) ? devices : [];
     const tabs = deviceTabRows(list, {
       isVisible: app.services.get.isVisible,
@@ -244,8 +243,15 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     });
     const screen = devicesScreen();
     if (!screen) return;
-    shown.set(screen, { tabs, list });
+    const shownTabs = tabs.map((rows) => shownTab(rows, list));
+    shown.set(screen, { tabs: shownTabs, list });
     drawTabs(screen);
+    // The first key typed into the search then costs no more than the next.
+    inIdleChunks(
+      shownTabs.flatMap((tab) => tab.records),
+      500,
+      (chunk) => search.matcher.foldAhead(chunk),
+    );
     const openAddDevice = () => void app.pageStack.push(pages.addDevice.resource, { device_type: activeKind(screen) });
     for (const button of screen.querySelectorAll<HTMLElement>("#devicesAddButton, #devicesAddFab")) {
       button.onclick = openAddDevice;
@@ -253,16 +259,9 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
   }
 
   /** The rows of a tab the search keeps; each still addresses its record by its place in the whole list. */
-  function searchedRows(rows: DeviceRow[], list: readonly unknown[], query: SearchQuery): DeviceRow[] {
-    if (!isSearching(query)) return rows;
-    const kept = new Set(
-      searchItems(
-        rows.map((row) => list[row.index] as DeviceRecord),
-        query,
-        search,
-      ),
-    );
-    return rows.filter((row) => kept.has(list[row.index] as DeviceRecord));
+  function searchedRows(tab: ShownTab, query: SearchQuery): readonly DeviceRow[] {
+    if (!isSearching(query)) return tab.rows;
+    return searchItems(tab.records, query, search).map((record) => tab.rowOf.get(record) as DeviceRow);
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
@@ -271,24 +270,17 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     if (!latest) return;
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
-    const tabs = latest.tabs.map((rows) => searchedRows(rows, list, query));
-    const drawing = (drawings.get(screen) ?? 0) + 1;
-    drawings.set(screen, drawing);
-    const active = activeTab(screen);
+    const tabs = latest.tabs.map((tab) => searchedRows(tab, query));
+    const isCurrent = drawings.next(screen);
     tabs.forEach((rows, tab) => {
       // The tab pages are built with the screen, the inactive ones a moment later.
-      const drawWhenThere = () =>
-        whenElement(
-          app,
-          () => tabPart(screen, "list", tab),
-          () => {
-            const isCurrent = () => drawings.get(screen) === drawing;
-            if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent, query);
-          },
-        );
-      // The tab in view first; the others right after, so it shows without waiting for them.
-      if (tab === active) drawWhenThere();
-      else setTimeout(drawWhenThere, 0);
+      whenElement(
+        app,
+        () => tabPart(screen, "list", tab),
+        () => {
+          if (isCurrent()) drawTab(screen, tab, rows, list, isCurrent, query);
+        },
+      );
     });
   }
 
@@ -322,6 +314,7 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.devices.resource));
       }
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
+      tabLists.follow(screen.querySelector("#devicesTabbar"), deviceTabs.length, (tab) => tabList(screen, tab));
     }
     void readList(
       app,

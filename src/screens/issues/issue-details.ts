@@ -4,7 +4,7 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { idKey, isRecord } from "../../model/fields.ts";
-import { capitalizeFirstLetter, deviceIcon, formatDateTime } from "../../model/index.ts";
+import { capitalizeFirstLetter, deviceIcon, formatDateTime, osLogoIcons } from "../../model/index.ts";
 import { devicePath } from "../../model/paths.ts";
 import type { DeviceEntry, IssueRecord, NotificationItem } from "../../model/types.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -95,8 +95,6 @@ export function disableInstallButton(screen: ParentNode): void {
   setControlEnabled(screen.querySelector(".issue-install-patch"), false);
 }
 
-const osLogos: Record<string, string> = { windows: "fa-windows", apple: "fa-apple", linux: "fa-linux" };
-
 /** Device screens are those with the device toolbar. */
 const deviceScreenIds = new Set<string>(catalogue.filter((entry) => entry.kind === "device").map((entry) => entry.id));
 
@@ -151,7 +149,7 @@ export function createIssueDetails(app: MyApp): Pick<IssueControllers, "issuePag
       draw(html``, header);
       return;
     }
-    const logo = entry.osType ? osLogos[entry.osType] : undefined;
+    const logo = entry.osType ? osLogoIcons[entry.osType] : undefined;
     draw(
       html`<ons-icon
           icon="fa-power-off"

@@ -34,7 +34,10 @@ export function tabPart(screen: ParentNode, prefix: string, part: string, tab: n
 export function setTabBadge(screen: ParentNode, tabbarId: string, tab: number, count: number): void {
   const element = screen.querySelectorAll(`#${tabbarId} ons-tab`)[tab];
   if (!element) return;
-  if (count > 0) element.setAttribute("badge", String(count));
+  // Only a changed badge: the tab bar draws its tab again for every change, as a key typed into the search makes.
+  const badge = count > 0 ? String(count) : null;
+  if (element.getAttribute("badge") === badge) return;
+  if (badge) element.setAttribute("badge", badge);
   else element.removeAttribute("badge");
 }
 

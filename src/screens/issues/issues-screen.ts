@@ -12,9 +12,9 @@ import { pages } from "../../shell/catalogue.ts";
 import type { IssueControllers } from "../../shell/contracts/index.ts";
 import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
-import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
+import { createListRecyclers, createTabLists, messageLines, type RowRecycler } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import {
   activeTab,
@@ -55,10 +55,19 @@ export function issuesTabLayout(tab: number): string {
 }
 
 export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPage" | "issuesList"> {
-  /** The latest drawing of each Issues screen: a tab drawn late never shows an older list. */
-  const drawings = new WeakMap<Element, number>();
-  /** A tab's rows, built once the tab comes into view: the tabs out of view hold none. */
-  const pendingRows = new WeakMap<Element, () => void>();
+  const drawings = latestDrawings();
+  const tabLists = createTabLists();
+  const recyclerOf = createListRecyclers();
+  /** Each issue item's row height, worked out once (a drawing asks only for the rows near the view). */
+  const heights = new WeakMap<IssueItem, number>();
+  const rowHeight = (item: IssueItem, android: boolean) => {
+    let height = heights.get(item);
+    if (height === undefined) {
+      height = issueRowHeight(item.message, android);
+      heights.set(item, height);
+    }
+    return height;
+  };
   const issuesScreen = (pageOrNothing?: unknown) => screenOf(pageOrNothing, pages.issues.id);
   /** The rows each screen drew last, before the search narrows them. */
   const shown = new WeakMap<Element, { tabs: IssueItem[][]; list: readonly unknown[] }>();
@@ -76,10 +85,10 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
 
   /**
    * One row, built when the lazy list asks for it, its height fixed from the
-   * message. Built in an inert document (one per drawing), so Onsen builds the
-   * list item only once lit has filled it in.
+   * message: a row the list dropped filled again, else one built in an inert
+   * document, so Onsen builds the list item only once lit has filled it in.
    */
-  function rowElement(item: IssueItem, height: number, list: readonly unknown[], scope: Document): Element {
+  function rowElement(item: IssueItem, height: number, list: readonly unknown[], rows: RowRecycler): Element {
     const row = {
       index: item.index,
       time: item.time,
@@ -90,9 +99,8 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
       resolved: false,
       processing: item.processing,
     };
-    return lazyRowElement(
+    return rows.row(
       app.templates.issuesList({ rows: [row], onTap: (index) => openIssue(list, index) }),
-      scope,
       height,
       messageLines(item.message),
     );
@@ -120,54 +128,47 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     if (!repeat) return;
     const android = app.platform.platform.isAndroid();
     const base = issueRowHeight("", android);
-    const heights = items.map((item) => issueRowHeight(item.message, android));
-    const scope = rowScope();
-    const fill = () =>
+    const heightOf = (index: number) => {
+      const item = items[index];
+      return item ? rowHeight(item, android) : base;
+    };
+    tabLists.fill(repeat, activeTab(screen, TABBAR_ID) === tab, (growth) => {
+      const built = recyclerOf(repeat);
       fillLazyList(
         repeat,
         {
           count: items.length,
           // Asked for row 0 of an empty list too: any height but 0 spares Onsen measuring a row.
-          height: (index) => heights[index] ?? base,
+          height: heightOf,
           element: (index) => {
             const item = items[index];
-            return item ? rowElement(item, heights[index] ?? base, list, scope) : document.createElement("div");
+            return item ? rowElement(item, heightOf(index), list, built) : document.createElement("div");
           },
+          release: (element) => built.release(element),
         },
         isCurrent,
         base,
+        growth,
       );
-    if (activeTab(screen, TABBAR_ID) === tab) {
-      pendingRows.delete(repeat);
-      fill();
-      return;
-    }
-    // Out of view: no rows (none of an older drawing either) until the tab is shown.
-    fillLazyList(
-      repeat,
-      { count: 0, height: () => base, element: () => document.createElement("div") },
-      isCurrent,
-      base,
-    );
-    pendingRows.set(repeat, fill);
+    });
   }
 
-  /** Builds the rows of the tab about to be shown, when its drawing left them for then. */
-  function showTab(screen: ParentNode, tab: number) {
-    const repeat = tabPart(screen, PART_PREFIX, "list", tab)?.querySelector("ons-lazy-repeat");
-    const fill = repeat ? pendingRows.get(repeat) : undefined;
-    if (!repeat || !fill) return;
-    pendingRows.delete(repeat);
-    fill();
-  }
-
-  /** Draws the three tabs from the (sorted) issue list; also the redraw after an issue action. */
+  /**
+   * Draws the three tabs from the (sorted) issue list; also the redraw after an issue action.
+   * The grouping and the drawing each take a task of their own, after the read's (which sorted
+   * the list): with thousands of issues no one task keeps the screen from answering for long.
+   */
   function issuesList(issues: unknown) {
     const list: readonly unknown[] = Array.isArray(issues) ? issues : [];
-    const screen = issuesScreen();
-    if (!screen) return;
-    shown.set(screen, { tabs: rowsByTab(app.services.prepare.groupIssues(list)), list });
-    drawTabs(screen);
+    setTimeout(() => {
+      const screen = issuesScreen();
+      if (!screen) return;
+      const tabs = rowsByTab(app.services.prepare.groupIssues(list));
+      shown.set(screen, { tabs, list });
+      setTimeout(() => drawTabs(screen), 0);
+      // The first key typed into the search then costs no more than the next.
+      inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
+    }, 0);
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
@@ -177,23 +178,16 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
     const tabs = latest.tabs.map((items) => searchItems(items, query, search));
-    const drawing = (drawings.get(screen) ?? 0) + 1;
-    drawings.set(screen, drawing);
-    const active = activeTab(screen, TABBAR_ID);
+    const isCurrent = drawings.next(screen);
     tabs.forEach((items, tab) => {
       // The tab pages are built with the screen, the inactive ones a moment later.
-      const drawWhenThere = () =>
-        whenElement(
-          app,
-          () => tabPart(screen, PART_PREFIX, "list", tab),
-          () => {
-            const isCurrent = () => drawings.get(screen) === drawing;
-            if (isCurrent()) drawTab(screen, tab, items, list, isCurrent, query);
-          },
-        );
-      // The tab in view first; the others right after, so it shows without waiting for them.
-      if (tab === active) drawWhenThere();
-      else setTimeout(drawWhenThere, 0);
+      whenElement(
+        app,
+        () => tabPart(screen, PART_PREFIX, "list", tab),
+        () => {
+          if (isCurrent()) drawTab(screen, tab, items, list, isCurrent, query);
+        },
+      );
     });
   }
 
@@ -201,9 +195,9 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     const screen = issuesScreen(pageElement);
     if (screen) {
       bindIssueTabSwipe(app, screen, TABBAR_ID);
-      screen
-        .querySelector(`#${TABBAR_ID}`)
-        ?.addEventListener("prechange", (event) => showTab(screen, (event as Event & { index: number }).index));
+      tabLists.follow(screen.querySelector(`#${TABBAR_ID}`), issuesTabs.length, (tab) =>
+        tabPart(screen, PART_PREFIX, "list", tab)?.querySelector<LazyRepeat>("ons-lazy-repeat"),
+      );
       const refresh = screen.querySelector<HTMLElement>("#issuesRefreshButton");
       // Nothing to do while no list was ever read: refresh answers false then.
       if (refresh)

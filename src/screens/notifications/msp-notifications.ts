@@ -13,7 +13,7 @@ import type { NotificationGroupControllers } from "../../shell/contracts/index.t
 import { listReadOf, readAhead, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw } from "../../ui/render.ts";
+import { draw, latestDrawings } from "../../ui/render.ts";
 import { searchToolbarButton } from "../../ui/search-bar.ts";
 import { mspNotificationClientRow } from "../../ui/templates/notifications.ts";
 import { refreshButtonIds } from "./badge.ts";
@@ -75,7 +75,7 @@ export function createMspNotifications(
   app: MyApp,
   deps: MspListDeps,
 ): Pick<NotificationGroupControllers, "mspNotificationsPage" | "mspNotificationsList"> {
-  const drawings = new WeakMap<Element, number>();
+  const drawings = latestDrawings();
   /** A tab's drawing, left for when the tab comes into view. */
   const pendingTabs = new WeakMap<Element, () => void>();
   const tabbar = (screen: ParentNode) => screen.querySelector<Tabbar>(`#${TABBAR_ID}`);
@@ -188,9 +188,7 @@ export function createMspNotifications(
     if (!latest) return;
     const { items, clientIds } = latest;
     const query = app.widgets.searchQuery(screen);
-    const drawing = (drawings.get(screen) ?? 0) + 1;
-    drawings.set(screen, drawing);
-    const isCurrent = () => drawings.get(screen) === drawing;
+    const isCurrent = drawings.next(screen);
     // Both tab pages are built a moment after the screen: draw once both are there.
     whenElement(
       app,

@@ -9,6 +9,7 @@ import { pages } from "../../shell/catalogue.ts";
 import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf } from "../../shell/page.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { latestDrawings } from "../../ui/render.ts";
 import { searchToolbarButton } from "../../ui/search-bar.ts";
 import { refreshButtonIds } from "./badge.ts";
 import type { Inbox } from "./inbox.ts";
@@ -41,7 +42,7 @@ export interface PlainListDeps {
 }
 
 export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
-  const drawings = new WeakMap<Element, number>();
+  const drawings = latestDrawings();
   /** The notifications each screen drew last, before the search narrows them. */
   const shown = new WeakMap<Element, readonly NotificationItem[]>();
   const search = notificationSearch();
@@ -68,8 +69,7 @@ export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
 
   /** Draws the screen's latest notifications, narrowed by its search. */
   function drawRows(screen: HTMLElement) {
-    const drawing = (drawings.get(screen) ?? 0) + 1;
-    drawings.set(screen, drawing);
+    const isCurrent = drawings.next(screen);
     const query = app.widgets.searchQuery(screen);
     drawLazyRows({
       app,
@@ -82,7 +82,7 @@ export function createNotificationsScreen(app: MyApp, deps: PlainListDeps) {
         markRowOpened(row);
         deps.openRow(item);
       },
-      isCurrent: () => drawings.get(screen) === drawing,
+      isCurrent,
       emptyList: () => emptyNotifications(app, query),
     });
   }
