@@ -15,6 +15,8 @@ import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
 import { page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
+import { selectToolbarButton } from "../../ui/select-bar.ts";
+import { createIssueSelection, issueSelectBar } from "./issue-selection.ts";
 import {
   activeTab,
   bindIssueTabSwipe,
@@ -37,10 +39,11 @@ export const issuesLayout = page(
   pages.issues.id,
   `${topLevelToolbar(
     pages.issues.title,
-    `${searchToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
+    `${searchToolbarButton}${selectToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
   )}
   ${searchBar("issuesSearch", issueSearch().groups)}
-  ${issueTabbar(TABBAR_ID, "issues-tab-area", issuesTabs)}`,
+  ${issueTabbar(TABBAR_ID, "issues-tab-area", issuesTabs)}
+  ${issueSelectBar}`,
 );
 
 /** A tab page: header band, the lazy list and, below it, the slot of the empty-list placeholder. */
@@ -62,6 +65,7 @@ export function createIssuesScreen(app: MyApp) {
   /** The rows each screen drew last, before the search narrows them. */
   const shown = new WeakMap<Element, { tabs: IssueItem[][]; list: readonly unknown[] }>();
   const search = issueSearch();
+  const selection = createIssueSelection(app);
 
   /** Opens the record at the position the row stands for, in the list that row was drawn from. */
   function openIssue(list: readonly unknown[], index: number) {
@@ -78,7 +82,13 @@ export function createIssuesScreen(app: MyApp) {
    * message. Built in an inert document (one per drawing), so Onsen builds the
    * list item only once lit has filled it in.
    */
-  function rowElement(item: IssueItem, height: number, list: readonly unknown[], scope: Document): Element {
+  function rowElement(
+    screen: HTMLElement,
+    item: IssueItem,
+    height: number,
+    list: readonly unknown[],
+    scope: Document,
+  ): Element {
     const row = {
       index: item.index,
       time: item.time,
@@ -88,9 +98,11 @@ export function createIssuesScreen(app: MyApp) {
       // Rows on this screen are never dimmed, resolved or not.
       resolved: false,
       processing: item.processing,
+      checked: selection.rowChecked(screen, list[item.index]),
     };
+    const onTap = selection.rowTap(screen, (index) => openIssue(list, index));
     return lazyRowElement(
-      app.templates.issuesList({ rows: [row], onTap: (index) => openIssue(list, index) }),
+      app.templates.issuesList({ rows: [row], onTap: onTap ?? (() => {}) }),
       scope,
       height,
       messageLines(item.message),
@@ -98,7 +110,7 @@ export function createIssuesScreen(app: MyApp) {
   }
 
   function drawTab(
-    screen: ParentNode,
+    screen: HTMLElement,
     tab: number,
     items: readonly IssueItem[],
     list: readonly unknown[],
@@ -130,7 +142,7 @@ export function createIssuesScreen(app: MyApp) {
           height: (index) => heights[index] ?? base,
           element: (index) => {
             const item = items[index];
-            return item ? rowElement(item, heights[index] ?? base, list, scope) : document.createElement("div");
+            return item ? rowElement(screen, item, heights[index] ?? base, list, scope) : document.createElement("div");
           },
         },
         isCurrent,
@@ -208,6 +220,11 @@ export function createIssuesScreen(app: MyApp) {
       if (refresh)
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.issues.resource));
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
+      selection.bindSelection(screen, {
+        list: () => shown.get(screen)?.list ?? [],
+        redraw: () => drawTabs(screen),
+        origin: () => ({ list: "issues" }),
+      });
     }
     const { prepare } = app.services;
     void readList(app, {
