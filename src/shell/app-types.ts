@@ -105,6 +105,8 @@ export interface PopoverItem {
   label: string;
   /** Runs after the popover has been hidden. */
   action: () => void;
+  /** One of a set of choices: whether it is the one in force (shown with a check mark). */
+  checked?: boolean;
 }
 
 /** The shared widgets. */

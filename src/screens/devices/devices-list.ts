@@ -6,14 +6,18 @@ import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
+import { type DeviceOrder, deviceOrders, orderDeviceRows } from "../../model/list-order.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
+import { isDeviceOrder } from "../../service/app-settings.ts";
+import { settingsKeys } from "../../service/keys.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
+import { bindOrderButton, chosenOrder, type OrderChoice } from "../../shell/list-order.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createRowRecycler, type RowRecycler, rowScope } from "../../ui/lazy-list.ts";
-import { floatingButtonRoom, page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { floatingButtonRoom, orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
@@ -26,7 +30,7 @@ export const devicesLayout = page(
   pages.devices.id,
   `${topLevelToolbar(
     pages.devices.title,
-    `${searchToolbarButton}${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
+    `${searchToolbarButton}${orderToolbarButton}${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
   )}
   ${searchBar("devicesSearch", deviceSearch().groups)}
   <ons-gesture-detector class="devices-tab-area">
@@ -53,6 +57,13 @@ export function deviceTabLayout(tab: number): string {
     ${floatingButtonRoom}`,
   );
 }
+
+const devicesOrder: OrderChoice<DeviceOrder> = {
+  key: settingsKeys.devicesOrder,
+  labels: deviceOrders,
+  isOrder: isDeviceOrder,
+  fallback: "name",
+};
 
 /** Height of a device row in px; the row style fixes it, so the lazy list never measures a row. */
 export const DEVICE_ROW_HEIGHT = 44;
@@ -256,7 +267,8 @@ export function createDevicesList(app: MyApp) {
     if (!latest) return;
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
-    const tabs = latest.tabs.map((rows) => searchedRows(rows, list, query));
+    const order = chosenOrder(app, devicesOrder);
+    const tabs = latest.tabs.map((rows) => orderDeviceRows(searchedRows(rows, list, query), list, order));
     const drawing = (drawings.get(screen) ?? 0) + 1;
     drawings.set(screen, drawing);
     const active = activeTab(screen);
@@ -291,6 +303,7 @@ export function createDevicesList(app: MyApp) {
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.devices.resource));
       }
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
+      bindOrderButton(app, screen, devicesOrder, () => drawTabs(screen));
     }
     const { get, prepare } = app.services;
     void readList(app, {

@@ -5,14 +5,18 @@
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
+import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-order.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
+import { isIssueOrder } from "../../service/app-settings.ts";
+import { settingsKeys } from "../../service/keys.ts";
 import { endpointsTTL } from "../../service/constants.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { readList } from "../../shell/list-read.ts";
+import { bindOrderButton, chosenOrder, type OrderChoice } from "../../shell/list-order.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
-import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import { selectToolbarButton } from "../../ui/select-bar.ts";
@@ -32,6 +36,13 @@ import { issueRowHeight } from "./list-rules.ts";
 /** The tab pages of the Issues screen, in tab order. */
 export const issuesTabs = [pages.issuesAvailability, pages.issuesVulnerability, pages.issuesCompliance] as const;
 
+const issuesOrder: OrderChoice<IssueOrder> = {
+  key: settingsKeys.issuesOrder,
+  labels: issueOrders,
+  isOrder: isIssueOrder,
+  fallback: "time",
+};
+
 const TABBAR_ID = "issuesTabbar";
 const PART_PREFIX = "issues";
 
@@ -39,7 +50,7 @@ export const issuesLayout = page(
   pages.issues.id,
   `${topLevelToolbar(
     pages.issues.title,
-    `${searchToolbarButton}${selectToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
+    `${searchToolbarButton}${orderToolbarButton}${selectToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
   )}
   ${searchBar("issuesSearch", issueSearch().groups)}
   ${issueTabbar(TABBAR_ID, "issues-tab-area", issuesTabs)}
@@ -187,7 +198,8 @@ export function createIssuesScreen(app: MyApp) {
     if (!latest) return;
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
-    const tabs = latest.tabs.map((items) => searchItems(items, query, search));
+    const order = chosenOrder(app, issuesOrder);
+    const tabs = latest.tabs.map((items) => orderIssueItems(searchItems(items, query, search), order));
     const drawing = (drawings.get(screen) ?? 0) + 1;
     drawings.set(screen, drawing);
     const active = activeTab(screen, TABBAR_ID);
@@ -220,6 +232,7 @@ export function createIssuesScreen(app: MyApp) {
       if (refresh)
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.issues.resource));
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
+      bindOrderButton(app, screen, issuesOrder, () => drawTabs(screen));
       selection.bindSelection(screen, {
         list: () => shown.get(screen)?.list ?? [],
         redraw: () => drawTabs(screen),

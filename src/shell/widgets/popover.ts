@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import type ons from "onsenui";
 import { draw } from "../../ui/render.ts";
 import type { PopoverItem } from "../app-types.ts";
@@ -67,6 +67,19 @@ export function createPopover(findPopover: () => OnsPopover | null) {
             }}
           >
             <div class="center">${item.label}</div>
+            ${
+              item.checked === undefined
+                ? nothing
+                : html`<div class="right">
+                    <ons-icon
+                      class="popover-check"
+                      icon="fa-check"
+                      role="img"
+                      aria-label="Chosen"
+                      ?hidden=${!item.checked}
+                    ></ons-icon>
+                  </div>`
+            }
           </ons-list-item>`,
         )}`,
         container,
