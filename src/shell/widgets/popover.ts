@@ -67,19 +67,19 @@ export function createPopover(findPopover: () => OnsPopover | null) {
             }}
           >
             <div class="center">${item.label}</div>
-            ${
-              item.checked === undefined
-                ? nothing
-                : html`<div class="right">
-                    <ons-icon
+            <div class="right">
+              ${
+                item.checked === undefined
+                  ? nothing
+                  : html`<ons-icon
                       class="popover-check"
                       icon="fa-check"
                       role="img"
                       aria-label="Chosen"
                       ?hidden=${!item.checked}
-                    ></ons-icon>
-                  </div>`
-            }
+                    ></ons-icon>`
+              }
+            </div>
           </ons-list-item>`,
         )}`,
         container,
