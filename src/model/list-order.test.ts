@@ -31,7 +31,10 @@ describe("orderDeviceRows", () => {
 });
 
 describe("orderIssueItems", () => {
-  const items = [{ name: "srv-b" }, { name: "" }, { name: "pc-a" }, { name: "srv-b" }].map((item, at) => ({ ...item, at }));
+  const items = [{ name: "srv-b" }, { name: "" }, { name: "pc-a" }, { name: "srv-b" }].map((item, at) => ({
+    ...item,
+    at,
+  }));
 
   it("by device name, A to Z, ties in time order and issues of no device last", () => {
     expect(orderIssueItems(items, "device").map((i) => i.at)).toEqual([2, 0, 3, 1]);

@@ -9,14 +9,22 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { bottomToolbarSlot, page, pushedToolbar } from "../../ui/page-parts.ts";
-import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./details-common.ts";
+import {
+  bindShareAndCopy,
+  defaultManuallyAdded,
+  drawIdentity,
+  drawLastSeen,
+  setIconHeader,
+  setLine,
+  shareToolbarButton,
+} from "./details-common.ts";
 import { refreshDevice } from "./device-details.ts";
 import { macLine, peripheralIpLine, peripheralTitle, serialLine } from "./device-lines.ts";
 import { identityBlock, itemBlock, line } from "./layout-parts.ts";
 
 export const peripheralLayout = page(
   pages.peripheral.id,
-  `${pushedToolbar(`<span id="peripheralTitle">${pages.peripheral.title}</span>`)}
+  `${pushedToolbar(`<span id="peripheralTitle">${pages.peripheral.title}</span>`, shareToolbarButton)}
   <ons-list class="device-details">
     ${identityBlock(line("deviceManual", " hidden"))}
     ${itemBlock(`<span id="deviceLastSeenHeader"></span>`, line("deviceLastSeen"))}
@@ -46,6 +54,7 @@ export function createPeripheralDetails(app: MyApp) {
     setLine(screen, "deviceSerial", serialLine(device));
     setLine(screen, "deviceIp", peripheralIpLine(device));
     setLine(screen, "deviceMac", macLine(device));
+    bindShareAndCopy(app, screen, device);
 
     app.widgets.deviceBottomToolbar(pages.peripheral.toolbarEntry, device, screen);
   }

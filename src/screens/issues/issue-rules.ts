@@ -2,7 +2,9 @@
 // an issue gets, its helpdesk ticket, its snooze state, and which cached lists
 // an action changes.
 import { idKey } from "../../model/fields.ts";
+import { capitalizeFirstLetter } from "../../model/format.ts";
 import { rebootPhrase } from "../../model/issues.ts";
+import { formatDateTime } from "../../model/time.ts";
 import type { DeviceEntry, Id, IssueParent, IssueRecord } from "../../model/types.ts";
 import type { BatchAction } from "../../shell/contracts/issues.ts";
 
@@ -188,3 +190,16 @@ export function batchTexts(action: BatchAction, n: number, skipped: number) {
 }
 
 export const resolveNote = "Note: Use this to manually tell Zelkara that the issue has be resolved.";
+
+/** The plain text an issue is shared as: the issue, its area, its device, when it was first and last seen. */
+export function issueSummary(issue: IssueRecord, deviceName: string | undefined): string {
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  const device = deviceName || text(issue.device_name);
+  return [
+    text(issue.message),
+    `Area: ${capitalizeFirstLetter(text(issue.area)) || "Unknown"}`,
+    `Device: ${device || "None"}`,
+    `First seen: ${formatDateTime(issue.first_seen) || "Unknown"}`,
+    `Last seen: ${formatDateTime(issue.last_seen) || "Unknown"}`,
+  ].join("\n");
+}

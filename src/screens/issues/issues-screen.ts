@@ -4,16 +4,16 @@
 // height comes from its message alone.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
-import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-order.ts";
+import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
 import { isIssueOrder } from "../../service/app-settings.ts";
-import { settingsKeys } from "../../service/keys.ts";
 import { endpointsTTL } from "../../service/constants.ts";
+import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
-import { readList } from "../../shell/list-read.ts";
 import { bindOrderButton, chosenOrder, type OrderChoice } from "../../shell/list-order.ts";
+import { readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { lazyRowElement, messageLines, rowScope } from "../../ui/lazy-list.ts";
 import { orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";

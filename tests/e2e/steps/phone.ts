@@ -73,3 +73,41 @@ export async function fakeResume(page: Page): Promise<void> {
 /** The phone brings the app back from the background. */
 export const resumeApp = (page: Page) =>
   page.evaluate(() => (window as unknown as { __resume: () => void }).__resume());
+
+export interface Shared {
+  /** What went to the share sheet, in order. */
+  shared: { title: string; text: string }[];
+  /** What went to the clipboard, in order. */
+  copied: string[];
+}
+
+/**
+ * Installs a fake share sheet (unless `sheet` is false: then the browser's
+ * own is taken away too, so sharing falls back to a copy) and clipboard,
+ * recording what they are given. Call before signing in.
+ */
+export async function fakeShareSheet(page: Page, sheet = true): Promise<void> {
+  await page.addInitScript((sheet) => {
+    const record: Shared = { shared: [], copied: [] };
+    const w = window as unknown as { __zelkTestHooks?: Record<string, unknown>; __shared: Shared };
+    w.__shared = record;
+    if (!sheet) Object.defineProperty(Navigator.prototype, "share", { value: undefined, configurable: true });
+    w.__zelkTestHooks = {
+      ...(w.__zelkTestHooks ?? {}),
+      ...(sheet
+        ? {
+            share: {
+              share: async (content: { title: string; text: string }) => {
+                record.shared.push(content);
+                return true;
+              },
+            },
+          }
+        : {}),
+      clipboard: { write: async (text: string) => void record.copied.push(text) },
+    };
+  }, sheet);
+}
+
+/** What the fake share sheet and clipboard were given so far. */
+export const sharedRecord = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared }).__shared);
