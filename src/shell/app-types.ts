@@ -9,6 +9,7 @@ import type { Dialogs, Platform } from "../platform/types.ts";
 import type { ClientConfig, ResponseCache } from "../service/context.ts";
 import type { ClientScope, Refresh, ServiceAccess } from "../service/index.ts";
 import type { Templates, ToolbarEntryId } from "../ui/templates/index.ts";
+import type { AppLock } from "./app-lock.ts";
 import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
 
@@ -184,6 +185,8 @@ export interface MyApp extends Registries {
   listReads: ListReads;
   /** The platform bridges; a missing phone service is undefined. */
   platform: Platform;
+  /** The app lock: biometrics or passcode at launch and after a time in the background. */
+  lock: AppLock;
   dialogs: Dialogs;
   /** Resolves when the ready step has run. */
   ready: Promise<void>;

@@ -30,6 +30,7 @@ export interface CatalogueEntry {
 export const pages = {
   splitter: { resource: "splitter", id: "splitterPage", title: "", kind: "shell" },
   about: { resource: "about", id: "aboutPage", title: "About", kind: "top" },
+  settings: { resource: "settings", id: "settingsPage", title: "Settings", kind: "top" },
   overview: { resource: "home", id: "overviewPage", title: "Overview", kind: "top" },
   devices: { resource: "devices", id: "devicesPage", title: "Devices", kind: "top" },
   devicesServers: { resource: "devices_servers", id: "devicesServersTab", title: "Servers", kind: "tab" },

@@ -6,6 +6,7 @@ import type { Platform } from "../platform/types.ts";
 import type { ResponseCache } from "../service/context.ts";
 import { createClientScope, createServiceAccess, type WebserviceConfig } from "../service/index.ts";
 import type { Templates } from "../ui/templates/index.ts";
+import { createAppLock } from "./app-lock.ts";
 import type { Controllers, MyApp } from "./app-types.ts";
 import { isPageResource, pages } from "./catalogue.ts";
 import { createLayouts } from "./layout-store.ts";
@@ -81,7 +82,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     ready,
     log,
     now,
-  } as Omit<MyApp, "services" | "widgets"> as MyApp;
+  } as Omit<MyApp, "services" | "widgets" | "lock"> as MyApp;
 
   app.widgets = createWidgets({
     doc,
@@ -117,6 +118,8 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     validate: { ...model.validate },
     refresh: access.refresh,
   };
+
+  app.lock = createAppLock(app, doc);
 
   defineControllers(app, "shell", {
     ...createSideMenuControllers(app, doc),

@@ -2,6 +2,10 @@
 // then the first page of the stack.
 
 import type { DeviceRecord } from "../model/types.ts";
+import type { SettingsStore } from "../platform/types.ts";
+import { isLook, type Look } from "../service/app-settings.ts";
+import { settingsKeys } from "../service/keys.ts";
+import { applyLook } from "../ui/look.ts";
 import { installShellActions } from "./actions.ts";
 import type { MyApp, RegisterScreen } from "./app-types.ts";
 import { installBrowserHistory } from "./browser-history.ts";
@@ -11,6 +15,12 @@ import { isPage, recordOf } from "./page.ts";
 import { installResume, installTraffic, readyStep } from "./ready.ts";
 import { aboutLayout, confirmationToastLayout, splitterLayout } from "./shell-layouts.ts";
 import { standInLayout, standIns } from "./stand-ins.ts";
+
+/** The look the user chose, the system's by default. */
+export function chosenLook(settings: SettingsStore): Look {
+  const stored = settings.get(settingsKeys.look);
+  return isLook(stored) ? stored : "system";
+}
 
 /** Registers the shell's layouts, the screens' modules and stand-ins for the layouts still missing. */
 export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): void {
@@ -49,6 +59,9 @@ export async function startMainPage(
   doc: Document,
   frameworkReady: Promise<void>,
 ): Promise<void> {
+  applyLook(doc, chosenLook(app.platform.settings));
+  // Before anything of the estate is drawn.
+  app.lock.atLaunch();
   installPageInit(app, doc);
   installShellActions(app, doc);
   installTraffic(app);

@@ -125,7 +125,9 @@ export function createPushIntake(app: MyApp, deps: PushIntakeDeps) {
       return;
     }
     deps.inbox.receive(item);
+    // A tapped message opens its issue behind the cover, there once unlocked.
     if (message.tapped) deps.openIssueOf(item);
+    else if (app.lock.isLocked()) app.lock.noteMessage();
     else showToast({ item, title: data.title ?? "" });
   }
 

@@ -1,0 +1,7 @@
+// What the settings screen offers other groups.
+import type { ZelkPage } from "./page.ts";
+
+export interface SettingsControllers {
+  /** The Settings screen: the app lock, the look. */
+  settingsPage: (page: ZelkPage) => void;
+}
