@@ -123,7 +123,7 @@ test("a push message while locked shows no details until unlocked", async ({ pag
   await waitForMainPage(page);
   const issue = (await listedIssues(sandbox, account)).find((i) => i.device_id);
   if (!issue) throw new Error("no issue of a device");
-  await sandbox.push({ issue_id: issue.issue_id, title: "New issue" });
+  await sandbox.push({ issue_id: issue.issue_id });
   await expect(cover(page).locator(".app-lock-notice")).toHaveText("New notifications arrived. Unlock to see them.");
   await expect(pushToast(page).locator(".toast")).toBeHidden();
   expect(await coverOnTop(page)).toBe(true);
