@@ -3,7 +3,7 @@
 // confirmation, every request in flight together, one toast or one alert.
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { type AppWindow, onApp } from "./steps/app.ts";
+import { type AppWindow, onApp, pageStackIds } from "./steps/app.ts";
 import { estateDevices } from "./steps/devices.ts";
 import { answerDialog, dialog, expectAlert, recordToasts } from "./steps/dialogs.ts";
 import {
@@ -155,4 +155,23 @@ test("a long press on a device's issue starts the select mode with it chosen; Re
   await answerDialog(page, "OK");
   await expect(rows).toHaveCount(count - 2);
   await expect.poll(async () => (await writes(sandbox)).filter((w) => w.method === "DELETE").length).toBe(2);
+});
+
+test("Back leaves the select mode first, with nothing sent, and the rows open issues again", async ({
+  page,
+  sandbox,
+  appUrl,
+}) => {
+  await signInTo(page, sandbox, appUrl, "direct-admin");
+  await openIssues(page);
+  const rows = issuesRows(page, 0);
+  await chooseFirst(issuesScreen(page), rows, 1);
+  await page.keyboard.press("Escape");
+  await expect(selectBar(issuesScreen(page))).toBeHidden();
+  await expect(rows.first()).not.toHaveAttribute("role", "checkbox");
+  await expect(rows.first()).toHaveClass(/list-item--chevron/);
+  // Still on the Issues screen: Back did nothing else.
+  expect(await pageStackIds(page)).toHaveLength(1);
+  await expect(issuesScreen(page)).toBeVisible();
+  expect(await writes(sandbox)).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { idKey, isRecord } from "../../model/fields.ts";
 import type { IssueRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import type { BatchAction, BatchOrigin, ChosenIssue } from "../../shell/contracts/issues.ts";
+import { takeBackFirst } from "../../shell/page.ts";
 import { bindLongPress } from "../../ui/long-press.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { setRowChecked } from "../../ui/rows.ts";
@@ -114,6 +115,12 @@ export function createIssueSelection(app: MyApp) {
         if (!selection.chosen.has(keyOf(selection.host.list()[index]) ?? "")) toggleRow(screen, selection, index);
       });
     }
+    // Back leaves the select mode first, then does what it did before.
+    takeBackFirst(screen, () => {
+      if (!selection.on) return false;
+      setMode(screen, selection, false);
+      return true;
+    });
     showBar(screen, selection);
   }
 

@@ -67,19 +67,12 @@ export function createPopover(findPopover: () => OnsPopover | null) {
             }}
           >
             <div class="center">${item.label}</div>
-            <div class="right">
-              ${
-                item.checked === undefined
-                  ? nothing
-                  : html`<ons-icon
-                      class="popover-check"
-                      icon="fa-check"
-                      role="img"
-                      aria-label="Chosen"
-                      ?hidden=${!item.checked}
-                    ></ons-icon>`
-              }
-            </div>
+            <div class="right">${
+              // No white space around the check mark: an entry's text is its label alone.
+              item.checked === undefined
+                ? nothing
+                : html`<ons-icon class="popover-check" icon="fa-check" role="img" aria-label="Chosen" ?hidden=${!item.checked}></ons-icon>`
+            }</div>
           </ons-list-item>`,
         )}`,
         container,
