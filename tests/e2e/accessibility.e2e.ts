@@ -492,6 +492,7 @@ const dataScreens: Screen[] = [
       "issues, tab 0",
       "issues, tab 1",
       "issues, tab 2",
+      "issues, selecting",
       "issue details",
       "notifications",
       "push toast",

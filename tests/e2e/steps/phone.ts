@@ -48,27 +48,10 @@ export async function fakePhone(page: Page, phone: FakePhone): Promise<void> {
 export const phoneRecord = (page: Page) => page.evaluate(() => (window as unknown as { __phone: PhoneRecord }).__phone);
 
 /**
- * Makes the app's resume events the journey's to fire: call before signing
- * in, then `await resumeApp(page)` for each return from the background.
+ * Makes the app's resume events the journey's: call before signing in, then
+ * `await resumeApp(page)` for each return from the background.
  */
-export async function fakeResume(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __zelkTestHooks?: Record<string, unknown>; __resume: () => void };
-    const listeners = new Set<() => void>();
-    w.__resume = () => {
-      for (const listener of listeners) listener();
-    };
-    w.__zelkTestHooks = {
-      ...(w.__zelkTestHooks ?? {}),
-      appState: {
-        onResume(listener: () => void) {
-          listeners.add(listener);
-          return () => listeners.delete(listener);
-        },
-      },
-    };
-  });
-}
+export const fakeResume = (page: Page) => fakeBackground(page);
 
 /** The phone brings the app back from the background. */
 export const resumeApp = (page: Page) =>
@@ -115,7 +98,7 @@ export const sharedRecord = (page: Page) => page.evaluate(() => (window as unkno
 /**
  * Makes the app's trips to the background the journey's: `pauseApp` sends it
  * there (the moment the system takes its snapshot), `resumeApp` brings it back.
- * Call before signing in, in place of `fakeResume`.
+ * Call before signing in.
  */
 export async function fakeBackground(page: Page): Promise<void> {
   await page.addInitScript(() => {
