@@ -566,9 +566,14 @@ describe("Android: what leaves the phone and what the app may do", () => {
 });
 
 describe("iOS: what the plugins need", () => {
-  it("gives the chat's camera, photo and microphone uses their reasons", () => {
+  it("gives the chat's camera, photo and microphone uses and the app lock's Face ID their reasons", () => {
     const info = propertyList(read("ios/App/App/Info.plist"));
-    for (const key of ["NSCameraUsageDescription", "NSPhotoLibraryUsageDescription", "NSMicrophoneUsageDescription"]) {
+    for (const key of [
+      "NSCameraUsageDescription",
+      "NSPhotoLibraryUsageDescription",
+      "NSMicrophoneUsageDescription",
+      "NSFaceIDUsageDescription",
+    ]) {
       expect(info[key], key).toMatch(/^\w.{10,}\.$/);
     }
   });

@@ -13,6 +13,7 @@ import { loadNativeBridges, type NativeBridges } from "./native.ts";
 import { fireDeviceBackButton, ons, pagePlatform, setRootBackButton } from "./onsen.ts";
 import { throughPushBuilder } from "./push-message.ts";
 import { loadSettingsStore, type SettingForms } from "./settings.ts";
+import { webClipboard, webShare } from "./share.ts";
 import { testHooks } from "./test-hooks.ts";
 import type { Platform } from "./types.ts";
 
@@ -51,6 +52,10 @@ export async function createPlatform(settingForms: SettingForms): Promise<Platfo
     textZoom: hooks.textZoom ?? native.textZoom,
     appLauncher,
     appState: hooks.appState ?? native.appState,
+    share: hooks.share ?? native.share ?? webShare(),
+    clipboard: hooks.clipboard ?? native.clipboard ?? webClipboard(),
+    // No check of the phone's owner in a browser: the app lock is a phone's.
+    biometric: hooks.biometric ?? native.biometric,
     history: Capacitor.isNativePlatform() ? undefined : window.history,
   };
 }

@@ -8,9 +8,12 @@ import { pushMessage } from "./push-message.ts";
 import type {
   AppLauncherBridge,
   AppStateBridge,
+  BiometricBridge,
+  ClipboardBridge,
   IntercomBridge,
   PushBridge,
   PushMessage,
+  ShareBridge,
   TextZoomBridge,
 } from "./types.ts";
 
@@ -21,6 +24,9 @@ export interface NativeBridges {
   textZoom: TextZoomBridge;
   appLauncher: AppLauncherBridge;
   appState: AppStateBridge;
+  share: ShareBridge;
+  clipboard: ClipboardBridge;
+  biometric: BiometricBridge;
 }
 
 /**
@@ -31,12 +37,16 @@ export async function loadNativeBridges(backButton: {
   fire: () => void;
   setRootHandler: (handler: () => void) => void;
 }): Promise<NativeBridges> {
-  const [{ Intercom }, { TextZoom }, { AppLauncher }, { App }] = await Promise.all([
-    import("@capacitor-community/intercom"),
-    import("@capacitor/text-zoom"),
-    import("@capacitor/app-launcher"),
-    import("@capacitor/app"),
-  ]);
+  const [{ Intercom }, { TextZoom }, { AppLauncher }, { App }, { Share }, { Clipboard }, { BiometricAuth }] =
+    await Promise.all([
+      import("@capacitor-community/intercom"),
+      import("@capacitor/text-zoom"),
+      import("@capacitor/app-launcher"),
+      import("@capacitor/app"),
+      import("@capacitor/share"),
+      import("@capacitor/clipboard"),
+      import("@aparajita/capacitor-biometric-auth"),
+    ]);
 
   // The plugin's own module brings a web implementation that needs the Firebase JS
   // SDK; the app uses push only on phones, so it talks to the native plugin directly.
@@ -92,6 +102,45 @@ export async function loadNativeBridges(backButton: {
       onResume(listener) {
         const handle = App.addListener("resume", listener);
         return () => void handle.then((h) => h.remove());
+      },
+      // Leaving the foreground is reported before the system takes its snapshot ("pause" comes after).
+      onPause(listener) {
+        const handle = App.addListener("appStateChange", ({ isActive }) => {
+          if (!isActive) listener();
+        });
+        return () => void handle.then((h) => h.remove());
+      },
+    },
+    share: {
+      async share({ title, text }) {
+        try {
+          await Share.share({ title, text, dialogTitle: title });
+          return true;
+        } catch {
+          // The plugin rejects when the user closes the sheet without choosing an app.
+          return false;
+        }
+      },
+    },
+    clipboard: { write: (text) => Clipboard.write({ string: text }) },
+    biometric: {
+      async availability() {
+        // A passcode is enough: the check falls back to it where no biometrics are enrolled.
+        const { isAvailable, deviceIsSecure } = await BiometricAuth.checkBiometry();
+        return isAvailable || deviceIsSecure ? { available: true } : { available: false, reason: "not-set-up" };
+      },
+      async verify(reason) {
+        try {
+          await BiometricAuth.authenticate({
+            reason,
+            androidTitle: "Zelk Remote Manager",
+            androidSubtitle: reason,
+            allowDeviceCredential: true,
+          });
+          return true;
+        } catch {
+          return false;
+        }
       },
     },
   };

@@ -154,6 +154,32 @@ export interface AppLauncherBridge {
 
 export interface AppStateBridge {
   onResume(listener: () => void): () => void;
+  /**
+   * The app is leaving the foreground: the system may take the app switcher's
+   * snapshot right after. Optional: a bridge without it never reports it.
+   */
+  onPause?(listener: () => void): () => void;
+}
+
+/** The phone's share sheet. */
+export interface ShareBridge {
+  /** Offers the text to the phone's apps; resolves false when the user cancelled it. */
+  share(content: { title: string; text: string }): Promise<boolean>;
+}
+
+export interface ClipboardBridge {
+  write(text: string): Promise<void>;
+}
+
+/** Why the phone cannot verify its owner: it has neither biometrics nor a passcode set up. */
+export type BiometricUnavailable = "not-set-up";
+
+/** The phone's own check of its owner: biometrics, or the passcode where it has none. */
+export interface BiometricBridge {
+  /** Whether the check can run on this phone; the reason when not. */
+  availability(): Promise<{ available: true } | { available: false; reason: BiometricUnavailable }>;
+  /** Asks the owner; resolves true when verified, false when cancelled or failed. */
+  verify(reason: string): Promise<boolean>;
 }
 
 /**
@@ -183,6 +209,9 @@ export interface Platform {
   textZoom?: TextZoomBridge;
   appLauncher?: AppLauncherBridge;
   appState?: AppStateBridge;
+  share?: ShareBridge;
+  clipboard?: ClipboardBridge;
+  biometric?: BiometricBridge;
   /** The browser's session history; absent on a phone, whose back button the screen framework takes. */
   history?: History;
 }
@@ -208,6 +237,9 @@ export interface TestHooks {
   textZoom?: TextZoomBridge;
   appLauncher?: AppLauncherBridge;
   appState?: AppStateBridge;
+  share?: ShareBridge;
+  clipboard?: ClipboardBridge;
+  biometric?: BiometricBridge;
   /** Replaces opening addresses (the system browser) with a recorder. */
   openUrl?: (url: string) => void;
 }

@@ -18,6 +18,11 @@ export const settingsKeys = {
   openSplitterMenu: "openSplitterMenu",
   mspSuspendNotificationStatus: "mspSuspendNotificationStatus",
   taskCurrentDeviceID: "taskCurrentDeviceID",
+  devicesOrder: "devicesOrder",
+  issuesOrder: "issuesOrder",
+  appLock: "appLock",
+  appLockAfter: "appLockAfter",
+  look: "look",
 } as const;
 
 export type SettingsKey = (typeof settingsKeys)[keyof typeof settingsKeys];

@@ -2,6 +2,7 @@
 // that does not fit, so no code reads a stored value it could be fooled by
 // (a client id that walks to another path, a screen name that is an address).
 import type { SettingForms } from "../platform/settings.ts";
+import { isDeviceOrder, isIssueOrder, isLockAfter, isLook } from "./app-settings.ts";
 import { isValidHost, isValidPort } from "./endpoint.ts";
 import { type SettingsKey, settingsKeys } from "./keys.ts";
 
@@ -47,4 +48,9 @@ export const settingForms: Readonly<Record<SettingsKey, (value: string) => boole
   [settingsKeys.openSplitterMenu]: flag,
   [settingsKeys.mspSuspendNotificationStatus]: flag,
   [settingsKeys.taskCurrentDeviceID]: (value) => value.length > 0 && plainText(value),
+  [settingsKeys.devicesOrder]: isDeviceOrder,
+  [settingsKeys.issuesOrder]: isIssueOrder,
+  [settingsKeys.appLock]: flag,
+  [settingsKeys.appLockAfter]: isLockAfter,
+  [settingsKeys.look]: isLook,
 } satisfies SettingForms;

@@ -113,3 +113,39 @@ describe("toAPI", () => {
     expect(t.requests).toHaveLength(3);
   });
 });
+
+describe("toAPIAll", () => {
+  const snoozes = [5, 6, 7].map((id) => ({ path: `/issues/${id}/snooze/24`, method: "PUT" as const }));
+
+  it("sends every change before any answer is in, and reports neither toast nor alert itself", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const t = setup({
+      script: (request) =>
+        request.url.pathname.includes("/6/") ? { status: 500, bodyAfter: held } : { status: 204, bodyAfter: held },
+    });
+    const outcome = t.save.toAPIAll(snoozes);
+    await settle();
+    expect(t.requests.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
+      "PUT /api/issues/5/snooze/24",
+      "PUT /api/issues/6/snooze/24",
+      "PUT /api/issues/7/snooze/24",
+    ]);
+    release();
+    expect(await outcome).toEqual([true, false, true]);
+    expect([t.alerts, t.toasts]).toEqual([[], []]);
+  });
+
+  it.each([
+    ["a regular account", { permission: "regular" }],
+    ["an MSP account with no client in force", { type: "msp" }],
+  ])("sends nothing for %s and alerts once", async (_, settings) => {
+    const t = setup({ settings });
+    expect(await t.save.toAPIAll(snoozes)).toBeUndefined();
+    await settle();
+    expect(t.requests).toHaveLength(0);
+    expect(t.alerts).toHaveLength(1);
+  });
+});

@@ -24,14 +24,59 @@ export interface Writer {
     method?: WriteMethod | null,
     client?: ClientInForce,
   ): Promise<boolean>;
+  /**
+   * Sends several changes for one client, all in flight together. The writer
+   * shows no toast and no failure alert for them: the caller reports the
+   * outcome once. An account that may not write, or an MSP account with no
+   * client in force, gets the writer's one alert and nothing is sent: then it
+   * resolves undefined; otherwise with each change's acceptance, in order.
+   */
+  toAPIAll(changes: readonly WriteRequest[], client?: ClientInForce): Promise<boolean[] | undefined>;
   /** Stores data in the response cache, under the key of the client in force, with an expiry of now plus the lifetime (s). */
   cache(key: string, lifetime: number, data: unknown): void;
+}
+
+export interface WriteRequest {
+  path: string;
+  payload?: Readonly<Record<string, unknown>> | null;
+  method?: WriteMethod | null;
 }
 
 export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Writer {
   // A write asked for again while the same one is still on its way (a second tap on a
   // control that writes at once) is not sent twice: the caller shares the first answer.
   const inFlight = new Map<string, Promise<boolean>>();
+
+  /**
+   * The client prefix of each path, or undefined when none may be sent: the
+   * account may not write, or a change concerns a client while an MSP account
+   * has none in force (it would land on the account itself). Shows the alert.
+   */
+  function prefixesOrRefuse(paths: readonly string[], client: ClientInForce): string[] | undefined {
+    const { settings, dialogs } = ctx.platform;
+    if (settings.get(settingsKeys.permission) !== "admin") {
+      void dialogs.alert(privilegeMissingText);
+      return undefined;
+    }
+    const prefixes = paths.map((path) => ctx.clients.prefix(path, client));
+    const unaddressed = paths.find((_, at) => prefixes[at] === undefined);
+    if (unaddressed !== undefined) {
+      ctx.log("warn", `write to ${unaddressed} not sent: no client chosen`);
+      void dialogs.alert(writeFailedText);
+      return undefined;
+    }
+    return prefixes as string[];
+  }
+
+  /** One change; a second one like it asked for while the first is on its way shares the first's answer. */
+  function sendOnce(prefix: string, change: WriteRequest, confirmation: string | null | undefined, quiet: boolean) {
+    const key = JSON.stringify([change.method ?? "POST", prefix + change.path, change.payload ?? null]);
+    const pending = inFlight.get(key);
+    if (pending) return pending;
+    const sent = send(prefix, change, confirmation, quiet).finally(() => inFlight.delete(key));
+    inFlight.set(key, sent);
+    return sent;
+  }
 
   function toAPI(
     path: string,
@@ -40,33 +85,28 @@ export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Wri
     method?: WriteMethod | null,
     client: ClientInForce = ctx.clients.inForce(),
   ): Promise<boolean> {
-    const { settings, dialogs } = ctx.platform;
-    if (settings.get(settingsKeys.permission) !== "admin") {
-      void dialogs.alert(privilegeMissingText);
-      return Promise.resolve(false);
-    }
-    const prefix = ctx.clients.prefix(path, client);
-    // A change that concerns a client, while an MSP account has none in force, would land on
-    // the account itself: it is not sent.
-    if (prefix === undefined) {
-      ctx.log("warn", `write to ${path} not sent: no client chosen`);
-      void dialogs.alert(writeFailedText);
-      return Promise.resolve(false);
-    }
-    const key = JSON.stringify([method ?? "POST", prefix + path, payload ?? null]);
-    const pending = inFlight.get(key);
-    if (pending) return pending;
-    const sent = send(prefix, path, payload, confirmation, method).finally(() => inFlight.delete(key));
-    inFlight.set(key, sent);
-    return sent;
+    const [prefix] = prefixesOrRefuse([path], client) ?? [];
+    if (prefix === undefined) return Promise.resolve(false);
+    return sendOnce(prefix, { path, payload, method }, confirmation, false);
+  }
+
+  async function toAPIAll(
+    changes: readonly WriteRequest[],
+    client: ClientInForce = ctx.clients.inForce(),
+  ): Promise<boolean[] | undefined> {
+    const prefixes = prefixesOrRefuse(
+      changes.map((change) => change.path),
+      client,
+    );
+    if (!prefixes) return undefined;
+    return Promise.all(changes.map((change, at) => sendOnce(prefixes[at] ?? "", change, null, true)));
   }
 
   async function send(
     prefix: string,
-    path: string,
-    payload: Readonly<Record<string, unknown>> | null | undefined,
+    { path, payload, method }: WriteRequest,
     confirmation: string | null | undefined,
-    method: WriteMethod | null | undefined,
+    quiet: boolean,
   ): Promise<boolean> {
     const { http, dialogs } = ctx.platform;
     const token = await accessToken.get();
@@ -80,12 +120,16 @@ export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Wri
     if (!answer.ok) {
       // 401 included: a failed write never signs the user out.
       ctx.log("warn", `write to ${path} failed: ${answer.failure ?? "error"} ${answer.status}`);
-      void dialogs.alert(writeFailedText);
+      if (!quiet) void dialogs.alert(writeFailedText);
       return false;
     }
     if (confirmation) ctx.confirmationToast(confirmation);
     return true;
   }
 
-  return { toAPI, cache: (key, lifetime, data) => writeCache(ctx, ctx.clients.cacheKey(key), lifetime, data) };
+  return {
+    toAPI,
+    toAPIAll,
+    cache: (key, lifetime, data) => writeCache(ctx, ctx.clients.cacheKey(key), lifetime, data),
+  };
 }

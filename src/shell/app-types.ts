@@ -11,6 +11,7 @@ import type { ClientConfig, ResponseCache } from "../service/context.ts";
 import type { ClientScope, Refresh, ServiceAccess } from "../service/index.ts";
 import type { KeptStore } from "../service/kept.ts";
 import type { Templates, ToolbarEntryId } from "../ui/templates/index.ts";
+import type { AppLock } from "./app-lock.ts";
 import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
 
@@ -106,6 +107,8 @@ export interface PopoverItem {
   label: string;
   /** Runs after the popover has been hidden. */
   action: () => void;
+  /** One of a set of choices: whether it is the one in force (shown with a check mark). */
+  checked?: boolean;
 }
 
 export interface SearchBarBinding {
@@ -194,6 +197,8 @@ export interface MyApp extends Registries {
   listReads: ListReads;
   /** The platform bridges; a missing phone service is undefined. */
   platform: Platform;
+  /** The app lock: biometrics or passcode at launch and after a time in the background. */
+  lock: AppLock;
   dialogs: Dialogs;
   /** Resolves when the ready step has run. */
   ready: Promise<void>;

@@ -1,5 +1,5 @@
 // Every page resource of the main page, with its page id (which names its
-// controller), title and kind. Screens, Refresh and the stand-ins take their
+// controller), title and kind. Screens, Refresh and the start-up check take their
 // resources and ids from here; nothing else spells them.
 import type { ToolbarEntryId } from "../ui/templates/index.ts";
 
@@ -30,6 +30,7 @@ export interface CatalogueEntry {
 export const pages = {
   splitter: { resource: "splitter", id: "splitterPage", title: "", kind: "shell" },
   about: { resource: "about", id: "aboutPage", title: "About", kind: "top" },
+  settings: { resource: "settings", id: "settingsPage", title: "Settings", kind: "top" },
   overview: { resource: "home", id: "overviewPage", title: "Overview", kind: "top" },
   devices: { resource: "devices", id: "devicesPage", title: "Devices", kind: "top" },
   devicesServers: { resource: "devices_servers", id: "devicesServersTab", title: "Servers", kind: "tab" },

@@ -7,6 +7,7 @@ import type { ResponseCache } from "../service/context.ts";
 import { createClientScope, createServiceAccess, settingsKeys, type WebserviceConfig } from "../service/index.ts";
 import { createKeptStore } from "../service/kept.ts";
 import type { Templates } from "../ui/templates/index.ts";
+import { createAppLock } from "./app-lock.ts";
 import type { Controllers, MyApp } from "./app-types.ts";
 import { isPageResource, pages } from "./catalogue.ts";
 import { createLayouts } from "./layout-store.ts";
@@ -82,7 +83,7 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     ready,
     log,
     now,
-  } as Omit<MyApp, "services" | "widgets" | "kept"> as MyApp;
+  } as Omit<MyApp, "services" | "widgets" | "kept" | "lock"> as MyApp;
 
   app.widgets = createWidgets({
     doc,
@@ -131,6 +132,8 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     validate: { ...model.validate },
     refresh: access.refresh,
   };
+
+  app.lock = createAppLock(app, doc);
 
   defineControllers(app, "shell", {
     ...createSideMenuControllers(app, doc),

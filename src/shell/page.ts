@@ -81,3 +81,21 @@ export function elementFromTemplate(
   const created = layout ? doc.importNode(layout, true).firstElementChild : null;
   return created instanceof HTMLElement ? created : null;
 }
+
+type BackEvent = { callParentHandler(): void };
+type BackHandler = { _callback?: (event: BackEvent) => void } | null | undefined;
+type PageWithBack = HTMLElement & { onDeviceBackButton?: BackHandler | ((event: BackEvent) => void) };
+
+/**
+ * Lets a part of the screen take Back first (a search, a select mode): when
+ * `takes` answers true, Back did its work there; otherwise it does what it did before.
+ */
+export function takeBackFirst(screen: HTMLElement, takes: () => boolean): void {
+  const page = screen as PageWithBack;
+  const previous = (page.onDeviceBackButton as BackHandler)?._callback;
+  page.onDeviceBackButton = (event: BackEvent) => {
+    if (takes()) return;
+    if (previous) previous(event);
+    else event.callParentHandler();
+  };
+}

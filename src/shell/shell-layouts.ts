@@ -13,6 +13,7 @@ export const splitterMenuItems = [
   { id: "twitterSplitterMenu", label: "ZelkaraOps", icon: "fa-twitter" },
   { id: "supportSplitterMenu", label: "Help and support", icon: "fa-question-circle" },
   { id: "logoutSplitterMenu", label: "Logout", icon: "fa-sign-out" },
+  { id: "settingsSplitterMenu", label: "Settings", icon: "fa-cog" },
   { id: "aboutSplitterMenu", label: "About", icon: "fa-info-circle" },
 ] as const;
 

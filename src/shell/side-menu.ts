@@ -59,12 +59,14 @@ export function createSideMenuControllers(
     twitterSplitterMenu: () => app.platform.openUrl(links.twitter),
     supportSplitterMenu: () => void app.controllers.displayHelp?.(),
     logoutSplitterMenu: () => void app.controllers.logout?.(),
+    settingsSplitterMenu: () => void app.fn.load(pages.settings.resource),
     aboutSplitterMenu: () => void app.fn.load(pages.about.resource),
   };
 
   // Entries whose screens are not part of the build yet are hidden rather than leading to an empty page.
   const menuAvailable: Partial<Record<SplitterMenuItemId, () => boolean>> = {
     issuesSplitterMenu: () => app.controllers.issuesPage !== undefined,
+    settingsSplitterMenu: () => app.controllers.settingsPage !== undefined,
     notificationsSplitterMenu: () =>
       settings.get(settingsKeys.type) === "msp"
         ? app.controllers.mspNotificationsPage !== undefined

@@ -1,6 +1,10 @@
 // Starting the main page: layouts and controllers first, then the ready step,
 // then the first page of the stack.
 
+import type { SettingsStore } from "../platform/types.ts";
+import { isLook, type Look } from "../service/app-settings.ts";
+import { settingsKeys } from "../service/keys.ts";
+import { applyLook } from "../ui/look.ts";
 import { installShellActions } from "./actions.ts";
 import type { MyApp, RegisterScreen } from "./app-types.ts";
 import { installBrowserHistory } from "./browser-history.ts";
@@ -8,6 +12,12 @@ import { catalogue, isPageId, pages } from "./catalogue.ts";
 import { installPageInit } from "./dispatch.ts";
 import { installResume, installTraffic, readyStep } from "./ready.ts";
 import { aboutLayout, confirmationToastLayout, splitterLayout } from "./shell-layouts.ts";
+
+/** The look the user chose, the system's by default. */
+export function chosenLook(settings: SettingsStore): Look {
+  const stored = settings.get(settingsKeys.look);
+  return isLook(stored) ? stored : "system";
+}
 
 /** Registers the shell's layouts and the screens' modules; reports a page left without its layout or controller. */
 export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): void {
@@ -50,6 +60,9 @@ export async function startMainPage(
   doc: Document,
   frameworkReady: Promise<void>,
 ): Promise<void> {
+  applyLook(doc, chosenLook(app.platform.settings));
+  // Before anything of the estate is drawn.
+  app.lock.atLaunch();
   installPageInit(app, doc);
   installShellActions(app, doc);
   installTraffic(app);

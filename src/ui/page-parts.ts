@@ -42,3 +42,6 @@ export function page(id: string | undefined, content: string, attributes = ""): 
   const idAttribute = id ? ` id="${id}"` : "";
   return `<ons-page${idAttribute}${attributes ? ` ${attributes}` : ""}>${content}</ons-page>`;
 }
+
+/** The button of a list screen's toolbar that opens the choice of the lists' order. */
+export const orderToolbarButton = `<ons-toolbar-button class="order-toggle" aria-label="Sort"><ons-icon icon="fa-sort-amount-desc"></ons-icon></ons-toolbar-button>`;

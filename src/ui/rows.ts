@@ -91,6 +91,12 @@ export interface RowOptions {
   className?: string;
   /** Viewed rows are drawn dimmed. */
   viewed?: boolean;
+  /**
+   * In a list's select mode: whether the row is chosen. The row is then a check box
+   * (no chevron; its tap chooses or leaves it) that names itself by `label`.
+   */
+  checked?: boolean;
+  label?: string;
 }
 
 /**
@@ -99,7 +105,8 @@ export interface RowOptions {
  */
 export function listRow(blocks: RowBlocks, options: RowOptions = {}): TemplateResult {
   const tappable = options.onTap !== undefined;
-  const chevron = tappable && options.chevron !== false;
+  const selecting = options.checked !== undefined;
+  const chevron = tappable && options.chevron !== false && !selecting;
   // The classes are part of the markup, not bound: Onsen adds classes of its own to these
   // elements when it builds them, which a bound class would wipe out on the next drawing.
   // The chevron and the missing divider are written as the classes Onsen's modifiers give:
@@ -112,12 +119,27 @@ export function listRow(blocks: RowBlocks, options: RowOptions = {}): TemplateRe
     data-index=${options.index ?? nothing}
     data-cid=${options.cid ?? nothing}
     data-issue-id=${options.issueId ?? nothing}
+    role=${selecting ? "checkbox" : nothing}
+    aria-checked=${selecting ? String(options.checked) : nothing}
+    aria-label=${selecting ? (options.label ?? nothing) : nothing}
+    tabindex=${selecting ? "0" : nothing}
     @click=${options.onTap ?? nothing}
   >
     <div class="center list-item--nodivider__center ${unsafeStatic(blocks.centerClass ?? "")}">${blocks.center}</div>
     <div class="left ${unsafeStatic(blocks.leftClass ?? "")}">${blocks.left}</div>
-    <div class="right list-item--nodivider__right${unsafeStatic(chevron ? " list-item--chevron__right" : "")}"></div>
+    <div class="right list-item--nodivider__right${unsafeStatic(chevron ? " list-item--chevron__right" : "")}">${selecting ? checkMark : nothing}</div>
   </ons-list-item>`;
+}
+
+/** The check box of a row in select mode; its look follows the row's `aria-checked` (styles.css). */
+const checkMark = html`<span class="row-check" aria-hidden="true"
+  ><ons-icon class="row-check-on" icon="fa-check-square"></ons-icon
+  ><ons-icon class="row-check-off" icon="fa-square-o"></ons-icon
+></span>`;
+
+/** Chooses or leaves a drawn row of a list in select mode, without drawing it again. */
+export function setRowChecked(row: Element, checked: boolean): void {
+  row.setAttribute("aria-checked", String(checked));
 }
 
 /** The tap of the row standing for position `index`, or none when the list has no tap. */

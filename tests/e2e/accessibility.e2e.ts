@@ -5,7 +5,7 @@
 // the table.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
 import type { DemoAccount } from "../../sandbox/scenarios/accounts.ts";
 import { type AppUrl, expect, installFakePush, test } from "./fixtures.ts";
@@ -25,7 +25,7 @@ import { layoutFaults, smallControls } from "./steps/layout.ts";
 import { openSideMenu, tapMenuEntry, tapSideMenuItem, tapToolbar } from "./steps/menus.ts";
 import { chooseClient, clientListShown } from "./steps/msp.ts";
 import { mspRows, openNotifications, pushToast, selectMspTab } from "./steps/notifications.ts";
-import { fakePhone } from "./steps/phone.ts";
+import { answerBiometrics, fakeBiometrics, fakePhone } from "./steps/phone.ts";
 import { quickFilter, search } from "./steps/search.ts";
 import { emptyCache, overviewDrawn, signIn } from "./steps/session.ts";
 import { openLauncher } from "./steps/tasks.ts";
@@ -169,6 +169,26 @@ interface Screen {
   push?: boolean;
   /** Runs as on this phone, in the framework's styles for it. */
   phone?: "android";
+  /** The phone has biometrics: the test hook's fake owner check answers. */
+  biometrics?: boolean;
+}
+
+/** Turns the app lock on in Settings, passing the owner check it asks for. */
+async function turnLockOn(page: Page): Promise<void> {
+  await tapSideMenuItem(page, "settingsSplitterMenu");
+  const toggle = page.locator("#content #settingsAppLock");
+  await expect(toggle).toBeEnabled();
+  await toggle.click();
+  await answerBiometrics(page, true);
+  await expect(toggle).toBeChecked();
+}
+
+/** Starts the select mode of the screen on top and chooses its first n rows. */
+async function selecting(screen: Locator, rows: Locator, n: number): Promise<void> {
+  await screen.locator(".select-toggle").click();
+  await expect(screen.locator(".select-bar")).toBeVisible();
+  for (let i = 0; i < n; i++) await rows.nth(i).click();
+  await expect(screen.locator(".select-count")).toHaveText(`${n} selected`);
 }
 
 const device =
@@ -317,6 +337,43 @@ const screens: Screen[] = [
     },
   },
   {
+    name: "issues, selecting",
+    open: async (page: Page) => {
+      await openIssues(page);
+      await selecting(issuesScreen(page), issuesRows(page, 0), 2);
+    },
+  },
+  {
+    name: "device issues, selecting",
+    open: async (page, context) => {
+      await device("SRV-FILE01")(page, context);
+      await openDeviceIssuesFromToolbar(page);
+      await selecting(topPage(page), topPage(page).locator("[data-device-issues-content] ons-list-item"), 0);
+    },
+  },
+  {
+    name: "settings",
+    open: async (page) => {
+      await tapSideMenuItem(page, "settingsSplitterMenu");
+      await expect(page.locator("#content #settingsLockNote")).toBeVisible();
+    },
+  },
+  {
+    name: "settings, with the app lock on",
+    biometrics: true,
+    open: turnLockOn,
+  },
+  {
+    name: "lock screen, after a cancelled unlock",
+    biometrics: true,
+    open: async (page) => {
+      await turnLockOn(page);
+      await page.reload();
+      await answerBiometrics(page, false);
+      await expect(page.locator("#appLockCover .app-lock-signout")).toBeVisible();
+    },
+  },
+  {
     name: "about",
     open: async (page) => {
       await tapSideMenuItem(page, "aboutSplitterMenu");
@@ -437,6 +494,7 @@ const dataScreens: Screen[] = [
       "issues, tab 0",
       "issues, tab 1",
       "issues, tab 2",
+      "issues, selecting",
       "issue details",
       "notifications",
       "push toast",
@@ -471,6 +529,7 @@ for (const scheme of colourSchemes) {
       const scenario = screen.scenario ?? "direct-admin";
       if (screen.push) await installFakePush(page, sandbox);
       if (screen.phone) await fakePhone(page, { platform: screen.phone, installed: [] });
+      if (screen.biometrics) await fakeBiometrics(page);
       const account = screen.signedOut
         ? ((await sandbox.reset(scenario)).accounts[0] as DemoAccount)
         : await signInAs(page, sandbox, appUrl, scenario, screen.account ?? 0);

@@ -4,6 +4,7 @@ import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { devicesScreen, openDevices, rowNamed, tabHeader } from "./steps/devices.ts";
 import { dialog } from "./steps/dialogs.ts";
+import { tapSideMenuItem } from "./steps/menus.ts";
 import { signInTo } from "./steps/session.ts";
 
 interface Look {
@@ -74,4 +75,38 @@ test("a dialog open when the setting turns dark turns dark with it", async ({ pa
   await expect(box).toHaveCSS("background-color", "rgb(44, 44, 46)");
   await expect(alert.locator(".alert-dialog-content")).toHaveCSS("color", "rgb(255, 255, 255)");
   await expect(page.locator("ons-page#indexPage .page__background")).toHaveCSS("background-color", "rgb(13, 13, 13)");
+});
+
+test("the look chosen in Settings holds whatever the system's setting, and System follows it again", async ({
+  page,
+  sandbox,
+  appUrl,
+}) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await signInTo(page, sandbox, appUrl, "direct-admin");
+  const chooseLook = async (label: string) => {
+    await tapSideMenuItem(page, "settingsSplitterMenu");
+    const choice = page.locator("#content ons-page#settingsPage").getByRole("radio", { name: label, exact: true });
+    await choice.check();
+    await expect(choice).toBeChecked();
+    await openDevices(page);
+  };
+  await chooseLook("Light");
+  await expectLook(page, light);
+  await page.emulateMedia({ colorScheme: "light" });
+  await expectLook(page, light);
+
+  await chooseLook("Dark");
+  await expectLook(page, dark);
+  // Kept at the next start, before the first screen is drawn.
+  await page.reload();
+  await openDevices(page);
+  await expectLook(page, dark);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expectLook(page, dark);
+
+  await chooseLook("System");
+  await expectLook(page, dark);
+  await page.emulateMedia({ colorScheme: "light" });
+  await expectLook(page, light);
 });

@@ -19,6 +19,7 @@ const menuLabels = [
   "ZelkaraOps",
   "Help and support",
   "Logout",
+  "Settings",
   "About",
 ];
 

@@ -1,10 +1,12 @@
 // What the details screens of a machine and of a peripheral draw alike.
 
-import { isRecord } from "../../model/fields.ts";
+import { isRecord, textOf } from "../../model/fields.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { MyApp } from "../../shell/app-types.ts";
+import { copyText, shareText } from "../../shell/share.ts";
+import { bindLongPress } from "../../ui/long-press.ts";
 import { powerStateText, stateColor } from "../../ui/rows.ts";
-import { lastSeenLine, modelLine, nameLine } from "./device-lines.ts";
+import { deviceSummary, ipAddress, lastSeenLine, modelLine, nameLine, serialNumber } from "./device-lines.ts";
 import { showPicture } from "./device-picture.ts";
 
 /** Sets a line's text, or hides the line. */
@@ -64,4 +66,32 @@ export function drawLastSeen(app: MyApp, screen: ParentNode, device: DeviceRecor
 /** Missing `manually_added` counts as false and is written so into the record. */
 export function defaultManuallyAdded(device: DeviceRecord): void {
   if (device.manually_added === undefined || device.manually_added === null) device.manually_added = false;
+}
+
+/** The share button of both details screens. */
+export const shareToolbarButton = `<ons-toolbar-button id="deviceShareButton" class="share-button" aria-label="Share"><ons-icon icon="ion-ios-share, material:md-share"></ons-icon></ons-toolbar-button>`;
+
+/** The values a long press on their line copies: the address, the serial number, the host name. */
+const copiedValues: Record<string, (device: DeviceRecord) => string> = {
+  deviceIp: ipAddress,
+  deviceSerial: serialNumber,
+  deviceNameLine: (device) => textOf(device.name),
+};
+
+/** Share sends the device's summary; a long press on its address, serial or host name copies that. */
+export function bindShareAndCopy(app: MyApp, screen: ParentNode, device: DeviceRecord): void {
+  const share = screen.querySelector<HTMLElement>("#deviceShareButton");
+  if (share) share.onclick = () => void shareText(app, nameLine(device.name, device.alias), deviceSummary(device));
+  const list = screen.querySelector(".device-details");
+  if (!list) return;
+  bindLongPress(
+    list,
+    Object.keys(copiedValues)
+      .map((id) => `#${id}`)
+      .join(", "),
+    (line) => {
+      const value = copiedValues[line.id]?.(device) ?? "";
+      if (value !== "") void copyText(app, value);
+    },
+  );
 }

@@ -16,7 +16,15 @@ import { readAhead } from "../../shell/list-read.ts";
 import { recordOf, screenOf, wireMoreButton } from "../../shell/page.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
-import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./details-common.ts";
+import {
+  bindShareAndCopy,
+  defaultManuallyAdded,
+  drawIdentity,
+  drawLastSeen,
+  setIconHeader,
+  setLine,
+  shareToolbarButton,
+} from "./details-common.ts";
 import {
   cpuLine,
   ipLine,
@@ -34,7 +42,7 @@ export const deviceLayout = page(
   pages.device.id,
   `${pushedToolbar(
     pages.device.title,
-    `${toolbarIcon("deviceBell", "fa-bell-slash", "Resume notifications", ' class="bell-button"')}${moreToolbarButton}`,
+    `${toolbarIcon("deviceBell", "fa-bell-slash", "Resume notifications", ' class="bell-button"')}${shareToolbarButton}${moreToolbarButton}`,
   )}
   <ons-list class="device-details">
     ${identityBlock(`${line("deviceOs")}${line("deviceUser")}${line("deviceManual", " hidden")}`)}
@@ -186,6 +194,7 @@ export function createDeviceDetails(app: MyApp): Pick<DeviceControllers, "device
     setLine(screen, "deviceMemory", manual ? null : memoryLine(device));
     setLine(screen, "deviceIp", ipLine(device));
     setLine(screen, "deviceSpeed", manual ? null : speedLine(device));
+    bindShareAndCopy(app, screen, device);
 
     app.widgets.deviceBottomToolbar(pages.device.toolbarEntry, device, screen);
   }

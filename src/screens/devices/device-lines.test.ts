@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { capitalizeFirstLetter } from "../../model/format.ts";
+import { formatDateTime } from "../../model/time.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import {
   cpuLine,
+  deviceSummary,
+  ipAddress,
   ipLine,
   lastSeenLine,
   macLine,
@@ -12,6 +15,7 @@ import {
   peripheralTitle,
   remoteControlBlock,
   serialLine,
+  serialNumber,
   speedLine,
   uptimeLine,
 } from "./device-lines.ts";
@@ -111,5 +115,47 @@ describe("remote control rows", () => {
     const block = remoteControlBlock(device({ remote_control: structuredClone(providers) }), false);
     expect(block.rows.map((row) => row.name)).toEqual(["TeamViewer 12", "TeamViewer", "Splashtop"]);
     expect(block.zelkConnectIndex).toBeUndefined();
+  });
+});
+
+describe("what is shared and copied of a device", () => {
+  it("a server's summary: name, type, OS, IP and last seen, one to a line", () => {
+    const server = device({
+      name: "SRV-FILE01",
+      alias: "Files",
+      device_type: "server",
+      os: "Windows Server 2022",
+      network: [{ ipv4: [{ ip: "10.0.0.5", mask: "255.255.255.0" }] }],
+      last_seen: "2024-05-01T10:00:00Z",
+    });
+    expect(deviceSummary(server).split("\n")).toEqual([
+      "srv-file01 (alias: Files)",
+      "Type: Server",
+      "OS: Windows Server 2022",
+      "IP: 10.0.0.5",
+      `Last seen: ${formatDateTime("2024-05-01T10:00:00Z")}`,
+    ]);
+  });
+
+  it("a record missing every field still reads whole", () => {
+    expect(deviceSummary(device({ name: null, network: null })).split("\n")).toEqual([
+      "",
+      "Type: Unknown",
+      "OS: Unknown",
+      "IP: unknown",
+      "Last seen: Unknown",
+    ]);
+  });
+
+  it.each([
+    [{ network: [{ ipv4: [{ ip: "10.0.0.5", mask: "255.0.0.0" }] }] }, "10.0.0.5"],
+    [{ network: { ip: "192.168.1.20", mask: "255.255.255.0" } }, "192.168.1.20"],
+    [{ network: [] }, ""],
+  ] as const)("copies the address alone of %j", (fields, ip) => {
+    expect(ipAddress(device(fields as Partial<DeviceRecord>))).toBe(ip);
+  });
+
+  it("copies the serial without its label, and nothing when it is unknown", () => {
+    expect([serialNumber(device({ serial_number: "VMware-42 1a" })), serialNumber(device({}))]).toEqual(["421a", ""]);
   });
 });

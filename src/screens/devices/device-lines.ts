@@ -3,7 +3,12 @@
 // page. Service values may be missing or of the wrong type: every function
 // answers a readable line instead of "undefined".
 import { textOf } from "../../model/fields.ts";
-import { humanFileSize, longEnglishHumanizer, shortEnglishHumanizer } from "../../model/format.ts";
+import {
+  capitalizeFirstLetter,
+  humanFileSize,
+  longEnglishHumanizer,
+  shortEnglishHumanizer,
+} from "../../model/format.ts";
 import { formatDateTime, parseTimestamp } from "../../model/time.ts";
 import type { DeviceRecord, NetworkAdapter, PeripheralNetwork, RemoteControlProvider } from "../../model/types.ts";
 
@@ -61,13 +66,41 @@ function withMask(ip: string, mask: unknown): string {
   return maskText === "" || maskText === "0.0.0.0" ? ip : `${ip}/${maskText}`;
 }
 
-/** The first adapter's first IPv4 address, with its mask unless empty or 0.0.0.0. */
-export function ipLine(device: DeviceRecord): string {
+/** The first adapter's first IPv4 address and its mask; empty texts when there is none. */
+function firstIpv4(device: DeviceRecord): { ip: string; mask: unknown } {
   const adapter = firstAdapter(device);
   const address = Array.isArray(adapter?.ipv4) ? adapter.ipv4[0] : undefined;
-  const ip = address && typeof address === "object" ? textOf(address.ip) : "";
+  return address && typeof address === "object" ? { ip: textOf(address.ip), mask: address.mask } : { ip: "", mask: "" };
+}
+
+/** The first adapter's first IPv4 address, with its mask unless empty or 0.0.0.0. */
+export function ipLine(device: DeviceRecord): string {
+  const { ip, mask } = firstIpv4(device);
   if (ip === "") return "IP: unknown";
-  return `IP: ${withMask(ip, address?.mask)}`;
+  return `IP: ${withMask(ip, mask)}`;
+}
+
+/** The address alone, as it is copied: a server's or computer's first IPv4 address, a peripheral's one. */
+export function ipAddress(device: DeviceRecord): string {
+  return Array.isArray(device.network) ? firstIpv4(device).ip : textOf(peripheralNetwork(device)?.ip);
+}
+
+/** The serial number as the details show it, without its label; empty when unknown. */
+export function serialNumber(device: DeviceRecord): string {
+  const line = serialLine(device);
+  return line === "Serial: Unknown" ? "" : line.slice("Serial: ".length);
+}
+
+/** The plain text a device is shared as: its name, type, OS, IP address and when it was last seen. */
+export function deviceSummary(device: DeviceRecord): string {
+  const type = textOf(device.device_type);
+  return [
+    nameLine(device.name, device.alias),
+    `Type: ${type === "" ? "Unknown" : capitalizeFirstLetter(type).replace("_", " ")}`,
+    `OS: ${textOf(device.os) || "Unknown"}`,
+    `IP: ${ipAddress(device) || "unknown"}`,
+    `Last seen: ${formatDateTime(device.last_seen) || "Unknown"}`,
+  ].join("\n");
 }
 
 /** "Speed: 1000 Mbit/s (Ethernet)"; "Unknown" for a zero speed, "unknown" without an adapter. */

@@ -5,12 +5,16 @@
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
+import { type DeviceOrder, deviceOrders, orderDeviceRows } from "../../model/list-order.ts";
 import { deviceReads, taskReads } from "../../model/reads.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
+import { isDeviceOrder } from "../../service/app-settings.ts";
+import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { DeviceControllers } from "../../shell/contracts/index.ts";
+import { bindOrderButton, chosenOrder, type OrderChoice } from "../../shell/list-order.ts";
 import { listReadOf, readAhead, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import {
@@ -20,7 +24,7 @@ import {
   type LazyRepeat,
   type RowRecycler,
 } from "../../ui/lazy-list.ts";
-import { floatingButtonRoom, page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { floatingButtonRoom, orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
@@ -33,7 +37,7 @@ export const devicesLayout = page(
   pages.devices.id,
   `${topLevelToolbar(
     pages.devices.title,
-    `${searchToolbarButton}${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
+    `${searchToolbarButton}${orderToolbarButton}${toolbarIcon("devicesAddButton", "fa-plus", "Add device")}${toolbarIcon("devicesRefreshButton", "fa-refresh", "Refresh")}`,
   )}
   ${searchBar("devicesSearch", deviceSearch().groups)}
   <ons-gesture-detector class="devices-tab-area">
@@ -60,6 +64,13 @@ export function deviceTabLayout(tab: number): string {
     ${floatingButtonRoom}`,
   );
 }
+
+const devicesOrder: OrderChoice<DeviceOrder> = {
+  key: settingsKeys.devicesOrder,
+  labels: deviceOrders,
+  isOrder: isDeviceOrder,
+  fallback: "name",
+};
 
 /** Height of a device row in px; the row style fixes it, so the lazy list never measures a row. */
 export const DEVICE_ROW_HEIGHT = 44;
@@ -270,7 +281,8 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     if (!latest) return;
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
-    const tabs = latest.tabs.map((tab) => searchedRows(tab, query));
+    const order = chosenOrder(app, devicesOrder);
+    const tabs = latest.tabs.map((tab) => orderDeviceRows(searchedRows(tab, query), list, order));
     const isCurrent = drawings.next(screen);
     tabs.forEach((rows, tab) => {
       // The tab pages are built with the screen, the inactive ones a moment later.
@@ -315,6 +327,7 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
       }
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
       tabLists.follow(screen.querySelector("#devicesTabbar"), deviceTabs.length, (tab) => tabList(screen, tab));
+      bindOrderButton(app, screen, devicesOrder, () => drawTabs(screen));
     }
     void readList(
       app,

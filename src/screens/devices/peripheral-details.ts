@@ -10,14 +10,22 @@ import { pages } from "../../shell/catalogue.ts";
 import type { DeviceControllers } from "../../shell/contracts/index.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { bottomToolbarSlot, page, pushedToolbar } from "../../ui/page-parts.ts";
-import { defaultManuallyAdded, drawIdentity, drawLastSeen, setIconHeader, setLine } from "./details-common.ts";
+import {
+  bindShareAndCopy,
+  defaultManuallyAdded,
+  drawIdentity,
+  drawLastSeen,
+  setIconHeader,
+  setLine,
+  shareToolbarButton,
+} from "./details-common.ts";
 import { refreshDevice } from "./device-details.ts";
 import { macLine, peripheralIpLine, peripheralTitle, serialLine } from "./device-lines.ts";
 import { identityBlock, itemBlock, line } from "./layout-parts.ts";
 
 export const peripheralLayout = page(
   pages.peripheral.id,
-  `${pushedToolbar(`<span id="peripheralTitle">${pages.peripheral.title}</span>`)}
+  `${pushedToolbar(`<span id="peripheralTitle">${pages.peripheral.title}</span>`, shareToolbarButton)}
   <ons-list class="device-details">
     ${identityBlock(line("deviceManual", " hidden"))}
     ${itemBlock(`<span id="deviceLastSeenHeader"></span>`, line("deviceLastSeen"))}
@@ -47,6 +55,7 @@ export function createPeripheralDetails(app: MyApp): Pick<DeviceControllers, "pe
     setLine(screen, "deviceSerial", serialLine(device));
     setLine(screen, "deviceIp", peripheralIpLine(device));
     setLine(screen, "deviceMac", macLine(device));
+    bindShareAndCopy(app, screen, device);
 
     app.widgets.deviceBottomToolbar(pages.peripheral.toolbarEntry, device, screen);
   }

@@ -14,6 +14,8 @@ import { screenOf, whenElement } from "../../shell/page.ts";
 import { bottomToolbarSlot, floatingButtonRoom, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
+import { selectToolbarButton } from "../../ui/select-bar.ts";
+import { createIssueSelection, issueSelectBar } from "./issue-selection.ts";
 import { bindIssueTabSwipe, issueTabbar, rowsByTab, setTabBadge, tabPart } from "./issue-tabs.ts";
 import { deviceIssueRowsOpen } from "./list-rules.ts";
 
@@ -38,10 +40,11 @@ export const deviceIssuesLayout = page(
   pages.deviceIssues.id,
   `${pushedToolbar(
     pages.deviceIssues.title,
-    `${searchToolbarButton}<ons-toolbar-button id="deviceIssuesAddButton" aria-label="Create issue"><ons-icon icon="fa-plus"></ons-icon></ons-toolbar-button>${moreToolbarButton}`,
+    `${searchToolbarButton}${selectToolbarButton}<ons-toolbar-button id="deviceIssuesAddButton" aria-label="Create issue"><ons-icon icon="fa-plus"></ons-icon></ons-toolbar-button>${moreToolbarButton}`,
   )}
   ${searchBar("deviceIssuesSearch", issueSearch().groups)}
   ${issueTabbar(TABBAR_ID, "device-issues-tab-area", deviceIssuesTabs)}
+  ${issueSelectBar}
   <ons-fab id="deviceIssuesAddFab" class="device-issues-fab" position="bottom right" aria-label="Create issue"><ons-icon icon="md-plus"></ons-icon></ons-fab>
   ${bottomToolbarSlot}`,
 );
@@ -58,6 +61,7 @@ export function deviceIssuesTabLayout(tab: number): string {
 export function createDeviceIssues(app: MyApp): Pick<IssueControllers, "deviceIssuesList"> {
   const newestScreen = () => screenOf(undefined, pages.deviceIssues.id);
   const search = issueSearch();
+  const selection = createIssueSelection(app);
 
   /** What the screen does whatever it draws: its tab swipe and the "+" of its platform. */
   function prepareScreen(screen: HTMLElement) {
@@ -80,7 +84,8 @@ export function createDeviceIssues(app: MyApp): Pick<IssueControllers, "deviceIs
     tab: number,
     allItems: readonly IssueItem[],
     header: HeaderBand,
-    onTap?: (i: number) => void,
+    list: readonly unknown[],
+    open?: (i: number) => void,
   ) {
     const query: SearchQuery = app.widgets.searchQuery(screen);
     const items = searchItems(allItems, query, search);
@@ -92,7 +97,12 @@ export function createDeviceIssues(app: MyApp): Pick<IssueControllers, "deviceIs
       : { icon: "fa-thumbs-o-up", text: "" };
     draw(
       items.length > 0
-        ? app.templates.deviceIssuesList({ ...header, count: items.length, rows: [...items], onTap })
+        ? app.templates.deviceIssuesList({
+            ...header,
+            count: items.length,
+            rows: items.map((item) => ({ ...item, checked: selection.rowChecked(screen, list[item.index]) })),
+            onTap: selection.rowTap(screen, open),
+          })
         : app.templates.deviceEmptyList({ ...header, count: 0, type: "issues", ...empty }),
       content,
     );
@@ -116,13 +126,13 @@ export function createDeviceIssues(app: MyApp): Pick<IssueControllers, "deviceIs
     const openCreate = () => void app.pageStack.push(pages.createIssue.resource, { issues: list, device });
     const bindScreen = (screen: HTMLElement) => {
       prepareScreen(screen);
-      // Each drawing binds the search to its own rows: a key redraws the tabs of this list.
-      app.widgets.bindSearchBar(screen, {
-        onChange: () =>
-          tabs.forEach((items, tab) => {
-            drawTab(screen, tab, items, header, onTap);
-          }),
-      });
+      const redraw = () =>
+        tabs.forEach((items, tab) => {
+          drawTab(screen, tab, items, header, list, onTap);
+        });
+      // Each drawing binds the search and the select mode to its own rows: a key redraws the tabs of this list.
+      app.widgets.bindSearchBar(screen, { onChange: redraw });
+      selection.bindSelection(screen, { list: () => list, redraw, origin: () => ({ list: "device", device }) });
       // Each drawing replaces the binding: one tap opens one create screen, with the latest list.
       for (const button of screen.querySelectorAll<HTMLElement>("#deviceIssuesAddButton, #deviceIssuesAddFab")) {
         button.onclick = openCreate;
@@ -142,7 +152,7 @@ export function createDeviceIssues(app: MyApp): Pick<IssueControllers, "deviceIs
           const current = content.closest<HTMLElement>(`ons-page#${pages.deviceIssues.id}`);
           if (!current) return;
           if (current !== screen) bindScreen(current);
-          drawTab(current, tab, items, header, onTap);
+          drawTab(current, tab, items, header, list, onTap);
         },
       );
     });

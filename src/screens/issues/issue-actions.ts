@@ -12,8 +12,23 @@ import type { ClientInForce } from "../../service/clients.ts";
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { IssueControllers } from "../../shell/contracts/index.ts";
+import type { BatchAction, BatchOrigin, ChosenIssue } from "../../shell/contracts/issues.ts";
 import { disableInstallButton, issueShown, showSnoozed } from "./issue-details.ts";
-import { allIssuesPath, markResolved, removeListed, snoozeTarget, type Undo } from "./issue-rules.ts";
+import {
+  allIssuesPath,
+  batchActionable,
+  batchTexts,
+  createListChanges,
+  type ListChanges,
+  markResolved,
+  removeListed,
+  resolveNote,
+  snoozeTarget,
+} from "./issue-rules.ts";
+
+/** A list an issue action changes: the one its issue was opened from or chosen on. */
+type IssueOrigin =
+  { list: "device"; device: DeviceRecord } | { list: "issues" } | { list: "overview" } | { list: "none" };
 
 export const patchNote =
   "Note: It typically take several minutes for the device to complete the patching process. Result is logged and can be viewed under Device -> Events.";
@@ -23,7 +38,7 @@ const issuePath = (issueId: Id) => `/issues/${encodeURIComponent(idKey(issueId) 
 
 export function createIssueActions(
   app: MyApp,
-): Pick<IssueControllers, "snoozeIssue" | "markAsResolvedIssue" | "patchNow" | "patchAll"> {
+): Pick<IssueControllers, "snoozeIssue" | "markAsResolvedIssue" | "patchNow" | "patchAll" | "actOnIssues"> {
   const { controllers, services } = app;
 
   /** A cached list of the client, or undefined when the app holds none (or an expired one). */
@@ -34,30 +49,72 @@ export function createIssueActions(
 
   const deviceIssuesPath = (deviceId: Id) => devicePath({ device_id: deviceId }, "/issues");
 
-  /** The changes of a write, put back in reverse order when the write fails. */
-  async function undoUnlessAccepted(write: Promise<boolean>, undo: readonly Undo[]) {
-    if (await write) return;
-    for (const step of [...undo].reverse()) step();
-  }
-
   /** Draws the issue's details again on the screen that still shows it. */
   function redrawDetails(issueId: Id) {
     const shown = issueShown(issueId);
     if (shown) controllers.issuePage?.(shown.record);
   }
 
-  /** Removes the issue from a cached list and redraws it; answers how to put both back. */
-  function removeAndRedraw(list: unknown[] | undefined, index: number | undefined, issueId: Id, redraw: () => void) {
+  /** Removes the issue from a cached list, noting how to put it back and redraw the list. */
+  function removeFrom(
+    changes: ListChanges,
+    list: unknown[] | undefined,
+    index: number | undefined,
+    issueId: Id,
+    redraw?: () => void,
+  ) {
     const restore = list && removeListed(list, index, issueId);
-    if (!restore) return [];
-    redraw();
-    return [
-      () => {
-        restore();
-        redraw();
-      },
-    ];
+    if (list && restore) changes.note(issueId, list, restore, redraw);
   }
+
+  /** A snoozed issue leaves the list it was opened from (or, in a batch, the list it was chosen on). */
+  function snoozeInList(
+    changes: ListChanges,
+    issueId: Id,
+    index: number | undefined,
+    origin: IssueOrigin,
+    client: ClientInForce,
+  ) {
+    if (origin.list === "device") {
+      const { device } = origin;
+      const list = cachedList(deviceIssuesPath(device.device_id), client);
+      removeFrom(changes, list, index, issueId, () => controllers.deviceIssuesList?.(list, device));
+    } else if (origin.list === "issues") {
+      const list = cachedList(allIssuesPath, client);
+      removeFrom(changes, list, index, issueId, () => controllers.issuesList?.(list));
+    } else if (origin.list === "overview") {
+      const list = cachedList(latestIssuesPath, client);
+      removeFrom(changes, list, index, issueId, () => controllers.overviewIssues?.(list));
+    }
+  }
+
+  /** A resolved issue is marked so in the overview's list and leaves the device's list and the Issues list. */
+  function resolveInLists(
+    changes: ListChanges,
+    issue: IssueRecord,
+    device: DeviceRecord | undefined,
+    client: ClientInForce,
+  ) {
+    const latest = cachedList(latestIssuesPath, client);
+    if (latest)
+      changes.note(issue.issue_id, latest, markResolved(latest, issue.issue_id), () =>
+        controllers.overviewIssues?.(latest),
+      );
+    const deviceId = device?.device_id ?? issue.device_id;
+    const deviceList = idKey(deviceId) ? cachedList(deviceIssuesPath(deviceId as Id), client) : undefined;
+    removeFrom(
+      changes,
+      deviceList,
+      undefined,
+      issue.issue_id,
+      device && (() => controllers.deviceIssuesList?.(deviceList, device)),
+    );
+    const all = cachedList(allIssuesPath, client);
+    removeFrom(changes, all, undefined, issue.issue_id, () => controllers.issuesList?.(all));
+  }
+
+  const snoozeWrite = (issueId: Id) => ({ path: `${issuePath(issueId)}/snooze/24`, method: "PUT" as const });
+  const resolveWrite = (issueId: Id) => ({ path: issuePath(issueId), method: "DELETE" as const });
 
   async function snoozeIssue(
     issueId: Id,
@@ -70,62 +127,74 @@ export function createIssueActions(
     if (!(await app.dialogs.confirm("Snooze issue for 24 hours?"))) return;
     const shown = issueShown(issueId);
     if (shown) showSnoozed(shown.screen, false);
-    const write = services.save.toAPI(`${issuePath(issueId)}/snooze/24`, null, "Issue is snoozed.", "PUT", client);
+    const { path, method } = snoozeWrite(issueId);
+    const write = services.save.toAPI(path, null, "Issue is snoozed.", method, client);
     const target = snoozeTarget(
       secondPage,
       { index, parent, hasDevice: device !== undefined },
       { deviceIssues: pages.deviceIssues.id, issue: pages.issue.id },
     );
-    const undo: Undo[] = [];
-    if (target.list === "device" && device) {
-      const list = cachedList(deviceIssuesPath(device.device_id), client);
-      undo.push(...removeAndRedraw(list, index, issueId, () => controllers.deviceIssuesList?.(list, device)));
-    } else if (target.list === "issues") {
-      const list = cachedList(allIssuesPath, client);
-      undo.push(...removeAndRedraw(list, index, issueId, () => controllers.issuesList?.(list)));
-    } else if (target.list === "overview") {
-      const list = cachedList(latestIssuesPath, client);
-      undo.push(...removeAndRedraw(list, index, issueId, () => controllers.overviewIssues?.(list)));
-    }
+    const changes = createListChanges();
+    if (target.list === "device") {
+      if (device) snoozeInList(changes, issueId, index, { list: "device", device }, client);
+    } else snoozeInList(changes, issueId, index, target, client);
+    changes.redraw();
     if (shown) showSnoozed(shown.screen, true);
-    undo.push(() => redrawDetails(issueId));
-    await undoUnlessAccepted(write, undo);
+    if (await write) return;
+    changes.putBack([issueId]);
+    redrawDetails(issueId);
   }
 
   async function markAsResolvedIssue(issue: IssueRecord, device: DeviceRecord | undefined) {
     const client = services.get.clientInForce();
-    const confirmed = await app.dialogs.confirm("Mark issue as resolved?", {
-      note: "Note: Use this to manually tell Zelkara that the issue has be resolved.",
-    });
-    if (!confirmed) return;
-    const write = services.save.toAPI(issuePath(issue.issue_id), null, "Issue marked as resolved.", "DELETE", client);
-    const undo: Undo[] = [];
-    const latest = cachedList(latestIssuesPath, client);
-    if (latest) {
-      const unmark = markResolved(latest, issue.issue_id);
-      controllers.overviewIssues?.(latest);
-      undo.push(() => {
-        unmark();
-        controllers.overviewIssues?.(latest);
-      });
-    }
-    const deviceId = device?.device_id ?? issue.device_id;
-    const deviceList = idKey(deviceId) ? cachedList(deviceIssuesPath(deviceId as Id), client) : undefined;
-    if (device) {
-      undo.push(
-        ...removeAndRedraw(deviceList, undefined, issue.issue_id, () =>
-          controllers.deviceIssuesList?.(deviceList, device),
-        ),
-      );
-    } else if (deviceList) {
-      const restore = removeListed(deviceList, undefined, issue.issue_id);
-      if (restore) undo.push(restore);
-    }
-    const all = cachedList(allIssuesPath, client);
-    undo.push(...removeAndRedraw(all, undefined, issue.issue_id, () => controllers.issuesList?.(all)));
+    if (!(await app.dialogs.confirm("Mark issue as resolved?", { note: resolveNote }))) return;
+    const { path, method } = resolveWrite(issue.issue_id);
+    const write = services.save.toAPI(path, null, "Issue marked as resolved.", method, client);
+    const changes = createListChanges();
+    resolveInLists(changes, issue, device, client);
+    changes.redraw();
     // Only the screen of this issue leaves; one filled with another issue meanwhile stays.
     if (app.pageStack.pageId() === pages.issue.id && issueShown(issue.issue_id)) await app.pageStack.pop();
-    await undoUnlessAccepted(write, undo);
+    if (!(await write)) changes.putBack([issue.issue_id]);
+  }
+
+  /**
+   * Snoozes or resolves the issues chosen on a list screen: one confirmation,
+   * every request in flight together, one toast once all have answered, or
+   * one alert saying how many failed, whose rows come back.
+   */
+  async function actOnIssues(action: BatchAction, chosen: readonly ChosenIssue[], origin: BatchOrigin) {
+    const client = services.get.clientInForce();
+    const acted = chosen.filter(({ issue }) => batchActionable[action](issue));
+    if (acted.length === 0) {
+      await app.dialogs.alert(
+        action === "snooze"
+          ? "None of the selected issues can be snoozed."
+          : "None of the selected issues can be marked as resolved.",
+      );
+      return;
+    }
+    const texts = batchTexts(action, acted.length, chosen.length - acted.length);
+    if (!(await app.dialogs.confirm(texts.question, texts.note ? { note: texts.note } : undefined))) return;
+    const write = action === "snooze" ? snoozeWrite : resolveWrite;
+    const outcome = services.save.toAPIAll(
+      acted.map(({ issue }) => write(issue.issue_id)),
+      client,
+    );
+    const device = origin.list === "device" ? origin.device : undefined;
+    const changes = createListChanges();
+    for (const { issue, index } of acted) {
+      if (action === "snooze") snoozeInList(changes, issue.issue_id, index, origin, client);
+      else resolveInLists(changes, issue, device, client);
+    }
+    changes.redraw();
+    const accepted = await outcome;
+    const refused = acted.filter((_, at) => accepted?.[at] !== true).map(({ issue }) => issue.issue_id);
+    if (refused.length > 0) changes.putBack(refused);
+    // A refused account has had the writer's alert already.
+    if (!accepted) return;
+    if (refused.length === 0) app.widgets.confirmationToast(texts.done);
+    else await app.dialogs.alert(texts.failed(refused.length));
   }
 
   /** The lists that show the progress bar of a registered install are drawn again. */
@@ -152,13 +221,10 @@ export function createIssueActions(
     const key = idKey(deviceId);
     const device = () => (key === undefined ? undefined : app.devicesZelk.get(key)?.full);
     redrawPatchLists(deviceId, device(), client);
-    await undoUnlessAccepted(write, [
-      () => {
-        services.save.patchNotProcessed(issueId, deviceId);
-        redrawPatchLists(deviceId, device(), client);
-        redrawDetails(issueId);
-      },
-    ]);
+    if (await write) return;
+    services.save.patchNotProcessed(issueId, deviceId);
+    redrawPatchLists(deviceId, device(), client);
+    redrawDetails(issueId);
   }
 
   async function patchAll(issues: unknown, device: DeviceRecord) {
@@ -208,5 +274,6 @@ export function createIssueActions(
     markAsResolvedIssue: fire(markAsResolvedIssue),
     patchNow: fire(patchNow),
     patchAll: fire(patchAll),
+    actOnIssues: fire(actOnIssues),
   };
 }

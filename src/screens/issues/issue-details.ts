@@ -11,11 +11,12 @@ import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { catalogue, pages } from "../../shell/catalogue.ts";
 import type { IssueControllers, IssueOpen } from "../../shell/contracts/index.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
+import { shareText } from "../../shell/share.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { powerStateText, stateColor } from "../../ui/rows.ts";
-import { helpdeskTicket, issueButton, resolvable, snoozeState } from "./issue-rules.ts";
+import { helpdeskTicket, issueButton, issueSummary, resolvable, snoozeState } from "./issue-rules.ts";
 import "./issue-details.css";
 
 const value = (name: string, label: string) => `
@@ -26,7 +27,7 @@ const value = (name: string, label: string) => `
 
 export const issueLayout = page(
   pages.issue.id,
-  `${pushedToolbar(pages.issue.title)}
+  `${pushedToolbar(pages.issue.title, `<ons-toolbar-button id="issueShareButton" class="share-button" aria-label="Share"><ons-icon icon="ion-ios-share, material:md-share"></ons-icon></ons-toolbar-button>`)}
   <div class="list-top-header issue-device-header" hidden></div>
   <ons-list class="issue-values" modifier="noborder">
     ${value("message", "Issue")}
@@ -264,6 +265,8 @@ export function createIssueDetails(app: MyApp): Pick<IssueControllers, "issuePag
     const key = idKey(issue.device_id);
     const entry = key ? app.devicesZelk.get(key) : undefined;
     drawHeader(screen, entry);
+    const share = screen.querySelector<HTMLElement>("#issueShareButton");
+    if (share) share.onclick = () => void shareText(app, "Issue", issueSummary(issue, entry?.displayName));
 
     const resolve = controllers.markAsResolvedIssue;
     const canResolve = resolvable(issue) && resolve !== undefined;

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { IssueRecord } from "../../model/types.ts";
-import { helpdeskTicket, issueButton, markResolved, removeListed, snoozeState, snoozeTarget } from "./issue-rules.ts";
+import {
+  batchTexts,
+  createListChanges,
+  helpdeskTicket,
+  issueButton,
+  markResolved,
+  removeListed,
+  snoozeState,
+  snoozeTarget,
+} from "./issue-rules.ts";
 
 const issue = (fields: Partial<IssueRecord>): IssueRecord => ({
   issue_id: 1,
@@ -123,5 +132,47 @@ describe("list changes", () => {
     ]);
     undo();
     expect(JSON.stringify(list)).toBe(before);
+  });
+});
+
+describe("changes of several issues at once", () => {
+  const listOf = (...ids: number[]) => ids.map((issue_id) => ({ issue_id }) as IssueRecord);
+  const ids = (list: unknown[]) => list.map((entry) => (entry as IssueRecord).issue_id);
+
+  it("redraws each changed list once, and puts back only the refused issues' changes", () => {
+    const all = listOf(1, 2, 3, 4);
+    const device = listOf(2, 3);
+    const drawn: string[] = [];
+    const changes = createListChanges();
+    for (const id of [1, 2, 3]) {
+      for (const [list, name] of [
+        [all, "all"],
+        [device, "device"],
+      ] as const) {
+        const undo = removeListed(list, undefined, id);
+        if (undo) changes.note(id, list, undo, () => drawn.push(name));
+      }
+    }
+    changes.redraw();
+    expect([ids(all), ids(device), drawn]).toEqual([[4], [], ["all", "device"]]);
+
+    drawn.length = 0;
+    changes.putBack([2]);
+    // Back in its place, in both lists; the others stay removed.
+    expect([ids(all), ids(device), drawn.sort()]).toEqual([[2, 4], [2], ["all", "device"]]);
+  });
+
+  it("says how many it acts on, and how many it leaves", () => {
+    expect(batchTexts("snooze", 3, 0)).toMatchObject({
+      question: "Snooze 3 issues for 24 hours?",
+      note: undefined,
+      done: "3 issues are snoozed.",
+    });
+    const resolve = batchTexts("resolve", 2, 1);
+    expect([resolve.question, resolve.note, resolve.failed(1)]).toEqual([
+      "Mark 2 issues as resolved?",
+      "Note: 1 of the selected issues cannot be marked as resolved and stay as they are.",
+      "1 of 2 issues could not be marked as resolved. Please try again.",
+    ]);
   });
 });

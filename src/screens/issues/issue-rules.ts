@@ -2,9 +2,12 @@
 // an issue gets, its helpdesk ticket, its snooze state, and which cached lists
 // an action changes.
 import { idKey } from "../../model/fields.ts";
+import { capitalizeFirstLetter } from "../../model/format.ts";
 import { rebootPhrase } from "../../model/issues.ts";
 import { issueReads } from "../../model/reads.ts";
+import { formatDateTime } from "../../model/time.ts";
 import type { DeviceEntry, Id, IssueParent, IssueRecord } from "../../model/types.ts";
+import type { BatchAction } from "../../shell/contracts/issues.ts";
 
 /** The Issues screen's list. */
 export const allIssuesPath = issueReads.all.path;
@@ -121,4 +124,83 @@ export function markResolved(list: unknown[], issueId: Id): Undo {
   return () => {
     for (const { issue, resolved, time } of marked) Object.assign(issue, { resolved, resolved_time: time });
   };
+}
+
+/**
+ * Changes an action made to cached lists at once, noted per issue: each
+ * changed list is redrawn once, and the changes made for the issues whose
+ * write the service refused are put back, newest first.
+ */
+export function createListChanges() {
+  const redraws = new Map<unknown[], () => void>();
+  const changes: { issue: string; list: unknown[]; undo: Undo }[] = [];
+  return {
+    /** Notes a change of the list made for the issue; `redraw` draws the list's screen again. */
+    note(issueId: Id, list: unknown[], undo: Undo, redraw?: () => void) {
+      changes.push({ issue: String(idKey(issueId)), list, undo });
+      if (redraw) redraws.set(list, redraw);
+    },
+    /** Draws every changed list again, each once. */
+    redraw() {
+      for (const redraw of redraws.values()) redraw();
+    },
+    /** Puts back the changes made for these issues and redraws the lists they touched. */
+    putBack(issueIds: readonly Id[]) {
+      const refused = new Set(issueIds.map((id) => String(idKey(id))));
+      const touched = new Set<unknown[]>();
+      for (const change of [...changes].reverse()) {
+        if (!refused.has(change.issue)) continue;
+        change.undo();
+        touched.add(change.list);
+      }
+      for (const list of touched) redraws.get(list)?.();
+    },
+  };
+}
+
+export type ListChanges = ReturnType<typeof createListChanges>;
+
+/** What a batch action acts on, of the issues chosen: those it cannot act on stay as they are. */
+export const batchActionable: Record<BatchAction, (issue: IssueRecord) => boolean> = {
+  snooze: (issue: IssueRecord) => snoozeState(issue) === "offered",
+  resolve: resolvable,
+};
+
+export type { BatchAction } from "../../shell/contracts/issues.ts";
+
+/** The texts of a batch action over n issues. */
+export function batchTexts(action: BatchAction, n: number, skipped: number) {
+  const skippedNote =
+    skipped === 0
+      ? undefined
+      : `Note: ${skipped} of the selected issues cannot be ${action === "snooze" ? "snoozed" : "marked as resolved"} and stay as they are.`;
+  if (action === "snooze") {
+    return {
+      question: `Snooze ${n} issues for 24 hours?`,
+      note: skippedNote,
+      done: `${n} issues are snoozed.`,
+      failed: (k: number) => `${k} of ${n} issues could not be snoozed. Please try again.`,
+    };
+  }
+  return {
+    question: `Mark ${n} issues as resolved?`,
+    note: skippedNote ?? resolveNote,
+    done: `${n} issues marked as resolved.`,
+    failed: (k: number) => `${k} of ${n} issues could not be marked as resolved. Please try again.`,
+  };
+}
+
+export const resolveNote = "Note: Use this to manually tell Zelkara that the issue has be resolved.";
+
+/** The plain text an issue is shared as: the issue, its area, its device, when it was first and last seen. */
+export function issueSummary(issue: IssueRecord, deviceName: string | undefined): string {
+  const text = (value: unknown) => (typeof value === "string" ? value : "");
+  const device = deviceName || text(issue.device_name);
+  return [
+    text(issue.message),
+    `Area: ${capitalizeFirstLetter(text(issue.area)) || "Unknown"}`,
+    `Device: ${device || "None"}`,
+    `First seen: ${formatDateTime(issue.first_seen) || "Unknown"}`,
+    `Last seen: ${formatDateTime(issue.last_seen) || "Unknown"}`,
+  ].join("\n");
 }

@@ -4,18 +4,24 @@
 // height comes from its message alone.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
+import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-order.ts";
 import { issueReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
+import { isIssueOrder } from "../../service/app-settings.ts";
+import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import type { IssueControllers } from "../../shell/contracts/index.ts";
+import { bindOrderButton, chosenOrder, type OrderChoice } from "../../shell/list-order.ts";
 import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createListRecyclers, createTabLists, messageLines, type RowRecycler } from "../../ui/lazy-list.ts";
-import { page, topLevelToolbar } from "../../ui/page-parts.ts";
+import { orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
 import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
+import { selectToolbarButton } from "../../ui/select-bar.ts";
+import { createIssueSelection, issueSelectBar } from "./issue-selection.ts";
 import {
   activeTab,
   bindIssueTabSwipe,
@@ -31,6 +37,13 @@ import { issueRowHeight } from "./list-rules.ts";
 /** The tab pages of the Issues screen, in tab order. */
 export const issuesTabs = [pages.issuesAvailability, pages.issuesVulnerability, pages.issuesCompliance] as const;
 
+const issuesOrder: OrderChoice<IssueOrder> = {
+  key: settingsKeys.issuesOrder,
+  labels: issueOrders,
+  isOrder: isIssueOrder,
+  fallback: "time",
+};
+
 const TABBAR_ID = "issuesTabbar";
 const PART_PREFIX = "issues";
 
@@ -38,10 +51,11 @@ export const issuesLayout = page(
   pages.issues.id,
   `${topLevelToolbar(
     pages.issues.title,
-    `${searchToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
+    `${searchToolbarButton}${orderToolbarButton}${selectToolbarButton}<ons-toolbar-button id="issuesRefreshButton" aria-label="Refresh"><ons-icon icon="fa-refresh"></ons-icon></ons-toolbar-button>`,
   )}
   ${searchBar("issuesSearch", issueSearch().groups)}
-  ${issueTabbar(TABBAR_ID, "issues-tab-area", issuesTabs)}`,
+  ${issueTabbar(TABBAR_ID, "issues-tab-area", issuesTabs)}
+  ${issueSelectBar}`,
 );
 
 /** A tab page: header band, the lazy list and, below it, the slot of the empty-list placeholder. */
@@ -72,6 +86,7 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
   /** The rows each screen drew last, before the search narrows them. */
   const shown = new WeakMap<Element, { tabs: IssueItem[][]; list: readonly unknown[] }>();
   const search = issueSearch();
+  const selection = createIssueSelection(app);
 
   /** Opens the record at the position the row stands for, in the list that row was drawn from. */
   function openIssue(list: readonly unknown[], index: number) {
@@ -88,7 +103,13 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
    * message: a row the list dropped filled again, else one built in an inert
    * document, so Onsen builds the list item only once lit has filled it in.
    */
-  function rowElement(item: IssueItem, height: number, list: readonly unknown[], rows: RowRecycler): Element {
+  function rowElement(
+    screen: HTMLElement,
+    item: IssueItem,
+    height: number,
+    list: readonly unknown[],
+    rows: RowRecycler,
+  ): Element {
     const row = {
       index: item.index,
       time: item.time,
@@ -98,16 +119,18 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
       // Rows on this screen are never dimmed, resolved or not.
       resolved: false,
       processing: item.processing,
+      checked: selection.rowChecked(screen, list[item.index]),
     };
+    const onTap = selection.rowTap(screen, (index) => openIssue(list, index));
     return rows.row(
-      app.templates.issuesList({ rows: [row], onTap: (index) => openIssue(list, index) }),
+      app.templates.issuesList({ rows: [row], onTap: onTap ?? (() => {}) }),
       height,
       messageLines(item.message),
     );
   }
 
   function drawTab(
-    screen: ParentNode,
+    screen: HTMLElement,
     tab: number,
     items: readonly IssueItem[],
     list: readonly unknown[],
@@ -142,7 +165,7 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
           height: heightOf,
           element: (index) => {
             const item = items[index];
-            return item ? rowElement(item, heightOf(index), list, built) : document.createElement("div");
+            return item ? rowElement(screen, item, heightOf(index), list, built) : document.createElement("div");
           },
           release: (element) => built.release(element),
         },
@@ -177,7 +200,8 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     if (!latest) return;
     const { list } = latest;
     const query = app.widgets.searchQuery(screen);
-    const tabs = latest.tabs.map((items) => searchItems(items, query, search));
+    const order = chosenOrder(app, issuesOrder);
+    const tabs = latest.tabs.map((items) => orderIssueItems(searchItems(items, query, search), order));
     const isCurrent = drawings.next(screen);
     tabs.forEach((items, tab) => {
       // The tab pages are built with the screen, the inactive ones a moment later.
@@ -203,6 +227,12 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
       if (refresh)
         refresh.onclick = () => app.widgets.carrySearch(screen, () => app.services.refresh(pages.issues.resource));
       app.widgets.bindSearchBar(screen, { onChange: () => drawTabs(screen) });
+      bindOrderButton(app, screen, issuesOrder, () => drawTabs(screen));
+      selection.bindSelection(screen, {
+        list: () => shown.get(screen)?.list ?? [],
+        redraw: () => drawTabs(screen),
+        origin: () => ({ list: "issues" }),
+      });
     }
     void readList(app, listReadOf(app, issueReads.all, { screen, draw: issuesList }));
   }

@@ -129,7 +129,9 @@ export function createPushIntake(
       return;
     }
     deps.inbox.receive(item);
+    // A tapped message opens its issue behind the cover, there once unlocked.
     if (message.tapped) deps.openIssueOf(item);
+    else if (app.lock.isLocked()) app.lock.noteMessage();
     else showToast({ item, title: data.title ?? "" });
   }
 

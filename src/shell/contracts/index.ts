@@ -8,6 +8,7 @@ import type { DeviceControllers, DeviceValidate } from "./devices.ts";
 import type { IssueControllers, IssueOpen } from "./issues.ts";
 import type { MspControllers } from "./msp.ts";
 import type { NotificationControllers } from "./notifications.ts";
+import type { SettingsControllers } from "./settings.ts";
 import type { ShellControllers, ShellHooks } from "./shell.ts";
 import type { TaskControllers } from "./tasks.ts";
 
@@ -16,6 +17,7 @@ export type { DeviceControllers, DeviceValidate } from "./devices.ts";
 export type { IssueControllers, IssueOpen } from "./issues.ts";
 export type { MspControllers } from "./msp.ts";
 export type { NotificationControllers } from "./notifications.ts";
+export type { SettingsControllers } from "./settings.ts";
 export type { ShellControllers, ShellHooks } from "./shell.ts";
 export type { TaskControllers, TaskKind } from "./tasks.ts";
 
@@ -26,7 +28,8 @@ export type AllControllers = ShellControllers &
   IssueControllers &
   NotificationControllers &
   MspControllers &
-  TaskControllers;
+  TaskControllers &
+  SettingsControllers;
 
 /** The notifications group installs the shell's hooks besides its own controllers. */
 export type NotificationGroupControllers = NotificationControllers & ShellHooks;
@@ -44,6 +47,7 @@ export interface GroupControllers {
   notifications: NotificationGroupControllers;
   msp: MspControllers;
   tasks: TaskControllers;
+  settings: SettingsControllers;
 }
 export type GroupName = keyof GroupControllers;
 

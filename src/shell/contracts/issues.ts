@@ -29,7 +29,20 @@ export interface IssueControllers {
   patchNow: (deviceId: Id, issueId: Id) => void;
   /** Installs every missing patch in the device's (sorted) issue list. */
   patchAll: (issues: unknown, device: DeviceRecord) => void;
+  /** Snoozes or resolves the issues chosen on a list screen, in one go. */
+  actOnIssues: (action: BatchAction, chosen: readonly ChosenIssue[], origin: BatchOrigin) => void;
 }
+
+export type BatchAction = "snooze" | "resolve";
+
+/** An issue chosen on a list screen, with its place in the list that screen drew. */
+export interface ChosenIssue {
+  issue: IssueRecord;
+  index: number;
+}
+
+/** The list screens that choose several issues at once: the Issues screen, a device's issues. */
+export type BatchOrigin = { list: "issues" } | { list: "device"; device: DeviceRecord };
 
 /** Members of `services.open`. */
 export interface IssueOpen {

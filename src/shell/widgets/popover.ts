@@ -1,4 +1,4 @@
-import { html } from "lit-html";
+import { html, nothing } from "lit-html";
 import type ons from "onsenui";
 import { draw } from "../../ui/render.ts";
 import type { PopoverItem } from "../app-types.ts";
@@ -67,6 +67,12 @@ export function createPopover(findPopover: () => OnsPopover | null) {
             }}
           >
             <div class="center">${item.label}</div>
+            <div class="right">${
+              // No white space around the check mark: an entry's text is its label alone.
+              item.checked === undefined
+                ? nothing
+                : html`<ons-icon class="popover-check" icon="fa-check" role="img" aria-label="Chosen" ?hidden=${!item.checked}></ons-icon>`
+            }</div>
           </ons-list-item>`,
         )}`,
         container,

@@ -5,6 +5,7 @@
 // it over; any other new page starts without one.
 import { isSearching, noSearch, type SearchQuery } from "../../model/search.ts";
 import type { SearchBarBinding, SearchBars } from "../app-types.ts";
+import { takeBackFirst } from "../page.ts";
 
 interface BarState {
   query: SearchQuery;
@@ -13,10 +14,6 @@ interface BarState {
   /** Scroll positions of the screen's lists when it began to narrow them. */
   scrolled?: Map<Element, number>;
 }
-
-type BackEvent = { callParentHandler(): void };
-type BackHandler = { _callback?: (event: BackEvent) => void } | null | undefined;
-type PageWithBack = HTMLElement & { onDeviceBackButton?: BackHandler | ((event: BackEvent) => void) };
 
 export function createSearchBars(): SearchBars {
   const states = new WeakMap<Element, BarState>();
@@ -120,13 +117,7 @@ export function createSearchBars(): SearchBars {
       };
     }
     // Back undoes the search first, then does what it did before.
-    const page = screen as PageWithBack;
-    const previous = (page.onDeviceBackButton as BackHandler)?._callback;
-    page.onDeviceBackButton = (event: BackEvent) => {
-      if (reset(screen, state, true)) return;
-      if (previous) previous(event);
-      else event.callParentHandler();
-    };
+    takeBackFirst(screen, () => reset(screen, state, true));
     show(screen, state);
   }
 

@@ -2,7 +2,12 @@
 import { html } from "lit-html";
 import { type ListHeader, listHeader, listRow, progress, tapAt, timeColumn } from "../rows.ts";
 
-export interface IssueItemRow {
+/** A row of a list in select mode says whether it is chosen; `undefined` outside select mode. */
+interface Selectable {
+  checked?: boolean;
+}
+
+export interface IssueItemRow extends Selectable {
   index: number;
   time: string;
   date: string;
@@ -16,7 +21,7 @@ export interface DeviceIssuesModel extends ListHeader {
   onTap?: (index: number) => void;
 }
 
-export interface IssuesListRow {
+export interface IssuesListRow extends Selectable {
   index: number;
   time: string;
   date: string;
@@ -40,7 +45,7 @@ export const issueTemplates = {
               left: timeColumn(row.time, row.date, progress(row.processing)),
               leftClass: "time-column time-column-85",
             },
-            { onTap: tapAt(model.onTap, row.index), index: row.index },
+            { onTap: tapAt(model.onTap, row.index), index: row.index, checked: row.checked, label: row.message },
           ),
         )}
       </ons-list>`,
@@ -59,7 +64,7 @@ export const issueTemplates = {
           ),
           leftClass: "time-column time-column-85",
         },
-        { onTap: tapAt(model.onTap, row.index), index: row.index },
+        { onTap: tapAt(model.onTap, row.index), index: row.index, checked: row.checked, label: row.message },
       ),
     )}`,
 };

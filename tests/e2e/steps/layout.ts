@@ -14,7 +14,7 @@ const controls =
 
 /** Small controls whose tap area the accessibility journey measures already, its own way. */
 export const smallControls =
-  "ons-toolbar-button, ons-back-button, .device-name-line, .dialog ons-button, .alert-dialog-button, .text-input, .search-bar input, .search-bar button";
+  "ons-toolbar-button, ons-back-button, .device-name-line, .dialog ons-button, .alert-dialog-button, .text-input, .search-bar input, .search-bar button, .select-bar button";
 
 export function layoutFaults(page: Page): Promise<string[]> {
   return page.evaluate(
