@@ -123,6 +123,25 @@ describe("createRowRecycler", () => {
     third.remove();
     second.remove();
   });
+
+  it("a dropped row asked for by another template (a row in select mode) gives the row that template built", () => {
+    const checkboxOf = (name: string, checked: boolean) =>
+      html`<ons-list-item role="checkbox" aria-checked=${String(checked)}>${name}</ons-list-item>`;
+    const rows = createRowRecycler(rowScope());
+    const plain = rows.row(rowOf("srv-a"));
+    document.body.append(plain);
+    rows.release(plain);
+    plain.remove();
+    const checkbox = rows.row(checkboxOf("srv-a", false));
+    expect([checkbox === plain, checkbox.getAttribute("role"), checkbox.textContent]).toEqual([
+      false,
+      "checkbox",
+      "srv-a",
+    ]);
+    // And that row is filled again in its turn.
+    rows.release(checkbox);
+    expect(rows.row(checkboxOf("srv-b", true))).toBe(checkbox);
+  });
 });
 
 describe("createTabLists", () => {

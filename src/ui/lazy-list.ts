@@ -236,6 +236,12 @@ export function createRowRecycler(scope: Document = rowScope()) {
       const holder = reused ? holders.get(reused) : undefined;
       if (reused && holder) {
         render(template, holder, { creationScope: scope });
+        // Another template (a row in select mode, without its chevron) builds a row of its own.
+        const drawn = holder.querySelector<HTMLElement>("ons-list-item");
+        if (drawn && drawn !== reused) {
+          holders.set(drawn, holder);
+          return sizeRow(drawn, height, lines);
+        }
         return sizeRow(reused, height, lines);
       }
       const created = document.createElement("div");
