@@ -8,14 +8,12 @@
 import logoUrl from "../assets/zelk-logo.svg";
 import { isLockAfter } from "../service/app-settings.ts";
 import { settingsKeys } from "../service/keys.ts";
-import type { MyApp } from "./app-types.ts";
+import type { AppLock, MyApp } from "./app-types.ts";
 
 export const lockTitle = "Zelk Remote Manager is locked";
 export const unlockReason = "Unlock Zelk Remote Manager";
 export const notUnlockedText = "Not unlocked. Try again, or sign out.";
 export const lockedNoticeText = "New notifications arrived. Unlock to see them.";
-
-export type LockAvailability = { available: true } | { available: false; why: string };
 
 export const browserLockText =
   "The app lock needs the phone's biometrics or passcode: it is not available in a browser.";
@@ -34,22 +32,6 @@ const coverMarkup = `<main class="app-lock-content">
       <button type="button" class="app-lock-signout" hidden>Sign out</button>
     </div>
   </main>`;
-
-export interface AppLock {
-  /** Whether the user has turned the lock on. */
-  enabled(): boolean;
-  /** Whether the app is locked now (a cover shown only while in the background does not count). */
-  isLocked(): boolean;
-  /** Whether this phone can lock the app, and why not. */
-  availability(): Promise<LockAvailability>;
-  /** Turns the lock on once the owner has verified, so that nobody locks themselves out; resolves whether it is on. */
-  turnOn(): Promise<boolean>;
-  turnOff(): void;
-  /** Locks at launch when the lock is on; the cover stands before the first screen is built. */
-  atLaunch(): void;
-  /** A push message arrived while locked: the cover says so, without its details. */
-  noteMessage(): void;
-}
 
 export function createAppLock(app: MyApp, doc: Document): AppLock {
   const { settings } = app.platform;

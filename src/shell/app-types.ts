@@ -11,7 +11,6 @@ import type { ClientConfig, ResponseCache } from "../service/context.ts";
 import type { ClientScope, Refresh, ServiceAccess } from "../service/index.ts";
 import type { KeptStore } from "../service/kept.ts";
 import type { Templates, ToolbarEntryId } from "../ui/templates/index.ts";
-import type { AppLock } from "./app-lock.ts";
 import type { PageEntry, PageResource } from "./catalogue.ts";
 import type { Controllers, GroupServices } from "./contracts/index.ts";
 
@@ -123,6 +122,24 @@ export interface SearchBars {
   searchQuery(screen: Element | null | undefined): SearchQuery;
   /** Runs a reload of the screen (its Refresh), whose new page takes over the query; `reload` answers whether it reloads. */
   carrySearch(screen: Element, reload: () => boolean): void;
+}
+
+export type LockAvailability = { available: true } | { available: false; why: string };
+
+export interface AppLock {
+  /** Whether the user has turned the lock on. */
+  enabled(): boolean;
+  /** Whether the app is locked now (a cover shown only while in the background does not count). */
+  isLocked(): boolean;
+  /** Whether this phone can lock the app, and why not. */
+  availability(): Promise<LockAvailability>;
+  /** Turns the lock on once the owner has verified, so that nobody locks themselves out; resolves whether it is on. */
+  turnOn(): Promise<boolean>;
+  turnOff(): void;
+  /** Locks at launch when the lock is on; the cover stands before the first screen is built. */
+  atLaunch(): void;
+  /** A push message arrived while locked: the cover says so, without its details. */
+  noteMessage(): void;
 }
 
 /** The shared widgets. */
