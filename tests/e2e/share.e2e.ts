@@ -3,7 +3,7 @@
 // there is none, and a long press that copies an address, serial or host name.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { topPage } from "./steps/app.ts";
+import { onApp, topPage } from "./steps/app.ts";
 import { type DeviceJson, openNamedDevice } from "./steps/devices.ts";
 import { toast } from "./steps/dialogs.ts";
 import { type IssueJson, listedIssues, openThroughOpener } from "./steps/issues.ts";
@@ -66,6 +66,8 @@ test("an issue's details are shared as issue, area, device, first and last seen"
   const issue = (await listedIssues(sandbox, account)).find((i) => i.device_id && !i.snoozed) as IssueJson;
   const devices = (await sandbox.api<DeviceJson[]>("/devices?per_page=250", account.username)).body;
   const device = devices.find((d) => d.device_id === issue.device_id);
+  // Shared once the app knows the device, as its header shows.
+  await expect.poll(() => onApp(page, (app, id) => app.devicesZelk.has(String(id)), issue.device_id)).toBe(true);
   await openThroughOpener(page, issue);
   await topPage(page).locator("#issueShareButton").click();
   await expect.poll(async () => (await sharedRecord(page)).shared.length).toBe(1);

@@ -266,7 +266,9 @@ export function createIssueDetails(app: MyApp): Pick<IssueControllers, "issuePag
     const entry = key ? app.devicesZelk.get(key) : undefined;
     drawHeader(screen, entry);
     const share = screen.querySelector<HTMLElement>("#issueShareButton");
-    if (share) share.onclick = () => void shareText(app, "Issue", issueSummary(issue, entry?.displayName));
+    // The device as the registry knows it when shared: it may arrive after the screen was drawn.
+    const deviceName = () => (key ? app.devicesZelk.get(key)?.displayName : undefined);
+    if (share) share.onclick = () => void shareText(app, "Issue", issueSummary(issue, deviceName()));
 
     const resolve = controllers.markAsResolvedIssue;
     const canResolve = resolvable(issue) && resolve !== undefined;
