@@ -95,12 +95,16 @@ const forgetKeptScript = `new Promise((resolve) => {
 
 type KeptIndex = Record<string, { stored: number }> | null;
 
-/** Waits until the device list and the latest issues are kept, read at or after `since` (Unix seconds). */
-async function keptSince(page: Page, since: number): Promise<void> {
+/** Waits until the lists are kept (the device list and the latest issues), read at or after `since` (Unix seconds). */
+async function keptSince(
+  page: Page,
+  since: number,
+  keys: readonly string[] = ["/devices", latestIssuesPath],
+): Promise<void> {
   const until = Date.now() + 300_000;
   for (;;) {
     const lists = (await page.evaluate(keptIndexScript)) as KeptIndex;
-    if (lists !== null && ["/devices", latestIssuesPath].every((k) => (lists[k]?.stored ?? -1) >= since)) return;
+    if (lists !== null && keys.every((k) => (lists[k]?.stored ?? -1) >= since)) return;
     if (Date.now() > until) throw new Error("the overview's lists were not kept");
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
@@ -298,8 +302,9 @@ async function keptWrite(session: Session): Promise<string> {
     })()`);
     const startedAt = (await page.evaluate("performance.now()")) as number;
     const ms = (await page.evaluate(completeScript(expected))) as number;
+    // The latest issues may have been kept before the overview's last drawing: the device list is the one written after it.
     const since = Math.floor(Date.now() / 1000) - 1;
-    await keptSince(page, since);
+    await keptSince(page, since, ["/devices"]);
     return (await page.evaluate(
       `Math.max(0, ...window.__longTasks.filter((t) => t.start >= ${startedAt + ms}).map((t) => t.duration))`,
     )) as number;
