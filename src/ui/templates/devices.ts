@@ -86,7 +86,8 @@ export const deviceTemplates = {
     html`${model.rows.map((row) =>
       listRow(
         {
-          center: row.name,
+          // In a span of its own: the row's centre is a flex box, whose bare text takes no ellipsis.
+          center: html`<span class="device-name-text">${row.name}</span>`,
           centerClass: "device-name",
           left: html`${builtIcon("fa-power-off", "device-power", `color: ${stateColor(row.powerColor)}`, powerStateText(row.powerColor))}
             ${builtIcon(row.icon, "device-type-icon")}`,
