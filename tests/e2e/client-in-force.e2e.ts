@@ -4,9 +4,10 @@
 // client it was opened for; a failed write puts the screen back.
 import type { Page } from "@playwright/test";
 import type { SandboxClient } from "../../sandbox/client.ts";
+import { readFailedText, writeFailedText } from "../../src/service/texts.ts";
 import { expect, installFakePush, test } from "./fixtures.ts";
 import { goBack, onApp, waitForIdle } from "./steps/app.ts";
-import { type DeviceJson, openDevice } from "./steps/devices.ts";
+import { clientDevice, type DeviceJson, openDevice } from "./steps/devices.ts";
 import { answerDialog, dialog, expectAlert, toast } from "./steps/dialogs.ts";
 import {
   type IssueJson,
@@ -23,10 +24,8 @@ import { logMark } from "./steps/sandbox-log.ts";
 import { signInTo } from "./steps/session.ts";
 import { openLauncher, type TaskJson, tapButton, tick } from "./steps/tasks.ts";
 
-const readFailed =
-  "Failed to communicate with the Zelk cloud service! Please check your network connection. Then try again.";
-const writeFailed =
-  "Failed to communicate with the Zelk cloud service! Check your network connection. Then please try again.";
+const readFailed = readFailedText;
+const writeFailed = writeFailedText;
 
 /** An open availability issue whose message no other availability issue has, opened from the Issues screen. */
 async function openUniqueIssue(page: Page, sandbox: SandboxClient, username: string): Promise<IssueJson> {
@@ -58,13 +57,6 @@ async function clientsSince(sandbox: SandboxClient, mark: number): Promise<(stri
         path.startsWith("/api/") && !path.startsWith("/api/push-notifications") && !path.startsWith("/api/msp/"),
     )
     .map((path) => /^\/api\/(\d+)\//.exec(path)?.[1] ?? null);
-}
-
-async function clientDevice(sandbox: SandboxClient, username: string, cid: string, name: string) {
-  const { body } = await sandbox.api<DeviceJson[]>(`/${cid}/devices?per_page=250`, username);
-  const device = body.find((d) => d.name === name);
-  if (!device) throw new Error(`no ${name} at client ${cid}`);
-  return device;
 }
 
 /** An open issue of the client on one of its Windows servers, with that server. */

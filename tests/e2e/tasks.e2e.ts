@@ -3,7 +3,7 @@ import type { SandboxClient } from "../../sandbox/client.ts";
 import { writeFailedText } from "../../src/service/texts.ts";
 import { type AppUrl, expect, test } from "./fixtures.ts";
 import { onApp, pushedBy, waitForIdle } from "./steps/app.ts";
-import { type DeviceJson, estateDevices, findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
+import { clientDevice, estateDevices, findDevice, openDevice, openNamedDevice } from "./steps/devices.ts";
 import { expectAlert, recordToasts, toast } from "./steps/dialogs.ts";
 import { issueScreen, listedIssues, openThroughOpener } from "./steps/issues.ts";
 import { tapMenuEntry } from "./steps/menus.ts";
@@ -303,13 +303,6 @@ test.describe("task launcher: MSP clients", () => {
       cid,
     );
     await waitForMainPage(page);
-  }
-
-  async function clientDevice(sandbox: SandboxClient, username: string, cid: string, name: string) {
-    const { body } = await sandbox.api<DeviceJson[]>(`/${cid}/devices?per_page=250`, username);
-    const device = body.find((d) => d.name === name);
-    if (!device) throw new Error(`no ${name} at client ${cid}`);
-    return device;
   }
 
   test("another client's launcher lists that client's scripts and sends their ids to its device", async ({

@@ -128,3 +128,16 @@ export async function openNamedDevice(
   await openDevice(page, device);
   return device;
 }
+
+/** The device of that name at an MSP client, as the service lists it. */
+export async function clientDevice(
+  sandbox: SandboxClient,
+  username: string,
+  cid: string,
+  name: string,
+): Promise<DeviceJson> {
+  const { body } = await sandbox.api<DeviceJson[]>(`/${cid}/devices?per_page=250`, username);
+  const device = body.find((d) => d.name === name);
+  if (!device) throw new Error(`no ${name} at client ${cid}`);
+  return device;
+}
