@@ -1,7 +1,7 @@
 // The kept lists' storage: one IndexedDB database of the app's own, through
 // idb-keyval (a few hundred bytes over raw IndexedDB, with its transactions
 // and upgrade events handled).
-import { clear, createStore, del, get, set } from "idb-keyval";
+import { clear, createStore, del, get, keys, set } from "idb-keyval";
 import type { KeptStorage } from "./types.ts";
 
 const DATABASE = "zelk-kept";
@@ -20,6 +20,7 @@ export function createKeptStorage(): KeptStorage | undefined {
     get: (key) => get(key, db()),
     set: (key, value) => set(key, value, db()),
     del: (key) => del(key, db()),
+    keys: async () => (await keys(db())).map(String),
     clear: () => clear(db()),
   };
 }

@@ -190,6 +190,7 @@ export interface KeptStorage {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
   del(key: string): Promise<void>;
+  keys(): Promise<string[]>;
   clear(): Promise<void>;
 }
 

@@ -13,6 +13,7 @@ function memoryStorage() {
     del: async (key) => {
       values.delete(key);
     },
+    keys: async () => [...values.keys()],
     clear: async () => values.clear(),
   };
   return { storage, values };
@@ -82,23 +83,31 @@ describe("kept lists", () => {
 
   // Each row spoils the store in one way; the next launch finds nothing and reads as without.
   it.each([
-    ["a list record of an older format", (s: Map<string, unknown>) => patch(s, "list:/devices", { v: keptFormat - 1 })],
     ["an index of an older format", (s: Map<string, unknown>) => patch(s, "index", { v: keptFormat - 1 })],
-    ["a list record that is no record", (s: Map<string, unknown>) => s.set("list:/devices", "garbage")],
     ["an index that is no index", (s: Map<string, unknown>) => s.set("index", 42)],
+    ["a page that is no page", (s: Map<string, unknown>) => s.set(pageNames(s)[0] as string, "garbage")],
+    ["a page that is gone", (s: Map<string, unknown>) => s.delete(pageNames(s)[1] as string)],
     [
       "a page whose bytes were changed",
       (s: Map<string, unknown>) => {
-        const record = s.get("list:/devices") as { pages: { data: ArrayBuffer }[] };
-        const first = record.pages[0];
-        if (first) new Uint8Array(first.data).set([(new Uint8Array(first.data)[0] ?? 0) ^ 1]);
+        const first = s.get(pageNames(s)[0] as string) as { data: ArrayBuffer };
+        new Uint8Array(first.data).set([(new Uint8Array(first.data)[0] ?? 0) ^ 1]);
+      },
+    ],
+    [
+      "two pages that changed places",
+      (s: Map<string, unknown>) => {
+        const [first, second] = pageNames(s) as [string, string];
+        const page = s.get(first);
+        s.set(first, s.get(second));
+        s.set(second, page);
       },
     ],
     [
       "a list moved to another address",
       (s: Map<string, unknown>) => {
-        s.set("list:/issues", s.get("list:/devices"));
-        patch(s, "index", { lists: { "/issues": { bytes: 10, stored: 1 } } });
+        const index = s.get("index") as { lists: Record<string, unknown> };
+        patch(s, "index", { lists: { "/issues": index.lists["/devices"] } });
       },
     ],
   ])("drops %s", async (_what, spoil) => {
@@ -111,6 +120,28 @@ describe("kept lists", () => {
     // And works again afterwards.
     await store.save("/devices", devices);
     expect(await open().load("/devices")).toEqual(devices);
+  });
+
+  it("keeps the older copy whole when a save is cut short, and sweeps its stray pages at the next start", async () => {
+    const { open, storage } = setUp();
+    await open().save("/devices", devices);
+    const olderPages = pageNames(storage.values);
+    const set = storage.storage.set;
+    // The index write fails, as when the app is closed between the pages and the index.
+    storage.storage.set = (key, value) => (key === "index" ? Promise.reject(new Error("closed")) : set(key, value));
+    const newer: KeptAnswer = { pages: ['[{"n":4}]', '[{"n":5}]', '[{"n":6}]'], paged: true, stored: 1700000100 };
+    await open().save("/devices", newer);
+    storage.storage.set = set;
+    expect(await open().load("/devices")).toEqual(devices);
+    expect(pageNames(storage.values)).toEqual(olderPages);
+
+    await open().save("/devices", newer);
+    expect(await open().load("/devices")).toEqual(newer);
+    expect(pageNames(storage.values)).toHaveLength(3);
+    // Pages left by a save that ended with the page, before its own clean-up could run.
+    storage.values.set("page:stray:0", { iv: new Uint8Array(12), data: new ArrayBuffer(4) });
+    await open().load("/devices");
+    expect(pageNames(storage.values)).toHaveLength(3);
   });
 
   it("drops a store sealed under another key, a key that is gone, and another account's store", async () => {
@@ -174,6 +205,9 @@ describe("keptEvictions", () => {
     expect(keptEvictions(lists, keep, budget)).toEqual(dropped);
   });
 });
+
+/** The page records of the store, in the order of their parts. */
+const pageNames = (values: Map<string, unknown>) => [...values.keys()].filter((k) => k.startsWith("page:")).sort();
 
 function patch(values: Map<string, unknown>, key: string, change: Record<string, unknown>) {
   values.set(key, { ...(values.get(key) as object), ...change });

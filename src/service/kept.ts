@@ -5,13 +5,17 @@
 // AES-GCM under a key held in the credential storage beside the token; the
 // storage holds one account's lists, keyed by the address they were read from
 // (client prefix included), so one client's list is never drawn for another.
+// Each page is a record of its own, written in its own task: storing a list of
+// 50 pages as one record copied 11 MB in a single task of the page. The index
+// is written last and names each list's pages, so a save cut short leaves the
+// older copy whole; pages no index names are swept at the next start.
 // A storage that is missing, corrupt, of another format or sealed under
 // another key is dropped without a word, and the app reads as it would without.
 import type { CredentialStore, KeptStorage } from "../platform/types.ts";
 import { keptKeyName } from "./keys.ts";
 
 /** Bumped whenever the stored records change shape: older ones are dropped. */
-export const keptFormat = 1;
+export const keptFormat = 2;
 
 /**
  * At most this many sealed bytes are kept; the lists written longest ago go
@@ -45,11 +49,15 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-interface ListRecord {
-  v: number;
+/** A kept list as the index names it. */
+interface ListEntry {
+  /** Sealed bytes of all its pages. */
+  bytes: number;
   stored: number;
   paged: boolean;
-  pages: Sealed[];
+  /** Names this copy's page records, so that a newer copy never overwrites them. */
+  copy: string;
+  pages: number;
 }
 
 interface IndexRecord {
@@ -58,12 +66,14 @@ interface IndexRecord {
   account: string;
   /** A fixed text sealed under the key: a store sealed under another key is told at once. */
   check: Sealed;
-  lists: Record<string, { bytes: number; stored: number }>;
+  lists: Record<string, ListEntry>;
 }
 
 const INDEX = "index";
 const CHECK_TEXT = "zelk kept lists";
-const listKey = (key: string) => `list:${key}`;
+const PAGE_PREFIX = "page:";
+const pageKey = (copy: string, part: number) => `${PAGE_PREFIX}${copy}:${part}`;
+const pageKeys = (entry: ListEntry) => Array.from({ length: entry.pages }, (_, part) => pageKey(entry.copy, part));
 
 export interface KeptStoreDeps {
   storage: KeptStorage | undefined;
@@ -93,29 +103,27 @@ function isIndex(value: unknown): value is IndexRecord {
     isSealed(index.check) &&
     typeof index.lists === "object" &&
     index.lists !== null &&
-    Object.values(index.lists).every(
-      (entry) => typeof entry?.bytes === "number" && Number.isFinite(entry.bytes) && typeof entry.stored === "number",
-    )
+    Object.values(index.lists).every(isListEntry)
   );
 }
 
-function isListRecord(value: unknown): value is ListRecord {
-  const record = value as ListRecord;
+function isListEntry(entry: ListEntry | undefined): boolean {
   return (
-    typeof value === "object" &&
-    value !== null &&
-    record.v === keptFormat &&
-    typeof record.stored === "number" &&
-    typeof record.paged === "boolean" &&
-    Array.isArray(record.pages) &&
-    record.pages.length > 0 &&
-    record.pages.every(isSealed)
+    typeof entry === "object" &&
+    entry !== null &&
+    typeof entry.bytes === "number" &&
+    Number.isFinite(entry.bytes) &&
+    typeof entry.stored === "number" &&
+    typeof entry.paged === "boolean" &&
+    typeof entry.copy === "string" &&
+    Number.isInteger(entry.pages) &&
+    entry.pages > 0
   );
 }
 
 /** The keys to drop, oldest first, so that the lists with `keep` fit the budget (`keep` is never dropped). */
 export function keptEvictions(
-  lists: Readonly<Record<string, { bytes: number; stored: number }>>,
+  lists: Readonly<Record<string, Pick<ListEntry, "bytes" | "stored">>>,
   keep: string,
   budget: number,
 ): string[] {
@@ -163,7 +171,8 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
     return run;
   };
 
-  const additional = (key: string, part: number) => encoder.encode(`${keptFormat}\n${key}\n${part}`);
+  const additional = (key: string, part: number, copy = "") =>
+    encoder.encode(`${keptFormat}\n${key}\n${copy}\n${part}`);
 
   async function seal(crypto: SubtleCrypto, key: CryptoKey, text: string, aad: Uint8Array<ArrayBuffer>) {
     const iv = new Uint8Array(12);
@@ -191,7 +200,10 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
       if (keyText !== undefined && isIndex(index) && index.account === account) {
         try {
           const key = await subtle.importKey("raw", fromBase64(keyText), "AES-GCM", false, ["encrypt", "decrypt"]);
-          if ((await unseal(subtle, key, index.check, additional(INDEX, 0))) === CHECK_TEXT) return { key, index };
+          if ((await unseal(subtle, key, index.check, additional(INDEX, 0))) === CHECK_TEXT) {
+            await sweep(index);
+            return { key, index };
+          }
         } catch {
           // Sealed under another key, or a key that is no key: start afresh below.
         }
@@ -219,23 +231,39 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
     return session;
   };
 
+  /** Removes the pages no list of the index names: those of a save cut short. */
+  async function sweep(index: IndexRecord) {
+    if (!storage) return;
+    const named = new Set(Object.values(index.lists).flatMap(pageKeys));
+    for (const key of await storage.keys()) {
+      if (key.startsWith(PAGE_PREFIX) && !named.has(key)) await storage.del(key);
+    }
+  }
+
+  async function removePages(entry: ListEntry) {
+    for (const key of pageKeys(entry)) await storage?.del(key);
+  }
+
   async function drop(index: IndexRecord, key: string) {
+    if (!Object.hasOwn(index.lists, key)) return;
+    const entry = index.lists[key] as ListEntry;
     delete index.lists[key];
-    await storage?.del(listKey(key));
     await storage?.set(INDEX, index);
+    await removePages(entry);
   }
 
   async function load(key: string): Promise<KeptAnswer | undefined> {
     const open = await opened();
     if (!open || removed || !subtle || !storage || !Object.hasOwn(open.index.lists, key)) return undefined;
+    const entry = open.index.lists[key] as ListEntry;
     try {
-      const record = await storage.get(listKey(key));
-      if (!isListRecord(record)) throw new Error("not a kept list");
       const pages: string[] = [];
-      for (const [part, sealed] of record.pages.entries()) {
-        pages.push(await unseal(subtle, open.key, sealed, additional(key, part)));
+      for (const [part, name] of pageKeys(entry).entries()) {
+        const sealed = await storage.get(name);
+        if (!isSealed(sealed)) throw new Error("not a kept page");
+        pages.push(await unseal(subtle, open.key, sealed, additional(key, part, entry.copy)));
       }
-      return removed ? undefined : { pages, paged: record.paged, stored: record.stored };
+      return removed ? undefined : { pages, paged: entry.paged, stored: entry.stored };
     } catch {
       await queued(() => drop(open.index, key)).catch(() => undefined);
       return undefined;
@@ -243,38 +271,45 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
   }
 
   function save(key: string, answer: KeptAnswer): Promise<void> {
-    if (removed) return Promise.resolve();
+    if (removed || answer.pages.length === 0) return Promise.resolve();
     void opened();
     return queued(async () => {
       const open = removed ? undefined : await session;
       if (!open || !subtle || !storage) return;
+      const copy = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(9)));
+      const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
       try {
-        // One page at a time: each is encoded in its own task, and sealing runs off the main thread.
+        // Sealing runs off the main thread; each page is stored in a task of its own.
         const pages: Sealed[] = [];
-        let bytes = 0;
         for (const [part, text] of answer.pages.entries()) {
-          const sealed = await seal(subtle, open.key, text, additional(key, part));
-          bytes += sealed.data.byteLength;
+          const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
+          entry.bytes += sealed.data.byteLength;
           pages.push(sealed);
           if (removed) return;
         }
-        if (bytes > budget) {
+        const older = Object.hasOwn(open.index.lists, key) ? open.index.lists[key] : undefined;
+        if (entry.bytes > budget) {
           // Too large to keep: an older copy of it would only show older data.
-          if (Object.hasOwn(open.index.lists, key)) await drop(open.index, key);
+          await drop(open.index, key);
           return;
         }
-        const lists = { ...open.index.lists, [key]: { bytes, stored: answer.stored } };
-        const victims = keptEvictions(lists, key, budget);
-        for (const victim of victims) {
-          delete lists[victim];
-          await storage.del(listKey(victim));
+        const lists = { ...open.index.lists, [key]: entry };
+        const evicted = keptEvictions(lists, key, budget);
+        const victims = evicted.map((victim) => lists[victim] as ListEntry);
+        for (const victim of evicted) delete lists[victim];
+        for (const [part, sealed] of pages.entries()) {
+          if (removed) return;
+          await storage.set(pageKey(copy, part), sealed);
+          entry.pages = part + 1;
         }
         if (removed) return;
-        await storage.set(listKey(key), { v: keptFormat, stored: answer.stored, paged: answer.paged, pages });
+        await storage.set(INDEX, { ...open.index, lists });
         open.index.lists = lists;
-        await storage.set(INDEX, open.index);
+        for (const gone of older ? [older, ...victims] : victims) await removePages(gone);
       } catch {
         log("warn", "a list could not be kept");
+        // Pages of this copy that were stored before the failure belong to no list.
+        await removePages(entry).catch(() => undefined);
       }
     });
   }

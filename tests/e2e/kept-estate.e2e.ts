@@ -18,32 +18,35 @@ const legendText = (page: Page) => page.locator("#content #serversLegend, #conte
 const issueRows = (page: Page) => overview(page).locator("#overviewIssues ons-list-item");
 const statusLine = (page: Page) => overview(page).locator("> .read-status");
 
-/** The keys the app's own storage holds ([] when it was never opened). */
-function storedKeys(page: Page): Promise<string[]> {
+/** The keys the app's own storage holds ([] when it was never opened), and the lists its index names. */
+function stored(page: Page): Promise<{ keys: string[]; lists: string[] }> {
   return page.evaluate(async () => {
     const names = (await indexedDB.databases()).map((d) => d.name);
-    if (!names.includes("zelk-kept")) return [];
-    return new Promise<string[]>((resolve) => {
+    if (!names.includes("zelk-kept")) return { keys: [], lists: [] };
+    return new Promise<{ keys: string[]; lists: string[] }>((resolve) => {
       const open = indexedDB.open("zelk-kept");
       open.onsuccess = () => {
         const db = open.result;
-        const keys = db.transaction("lists").objectStore("lists").getAllKeys();
-        keys.onsuccess = () => {
+        const store = db.transaction("lists").objectStore("lists");
+        const keys = store.getAllKeys();
+        const index = store.get("index");
+        index.onsuccess = () => {
           db.close();
-          resolve(keys.result.map(String));
+          const lists = (index.result as { lists?: Record<string, unknown> } | undefined)?.lists ?? {};
+          resolve({ keys: keys.result.map(String), lists: Object.keys(lists) });
         };
       };
     });
   });
 }
+const storedKeys = async (page: Page) => (await stored(page)).keys;
+const keptLists = async (page: Page) => (await stored(page)).lists;
 
 /** The key that seals the kept lists, as the browser's credential store holds it. */
 const sealKey = (page: Page) => page.evaluate(() => localStorage.getItem("capacitor-storage_keptListsKey"));
 
 async function overviewKept(page: Page): Promise<void> {
-  await expect
-    .poll(() => storedKeys(page))
-    .toEqual(expect.arrayContaining(["index", "list:/devices", `list:${latestIssuesPath}`]));
+  await expect.poll(() => keptLists(page)).toEqual(expect.arrayContaining(["/devices", latestIssuesPath]));
 }
 
 /** Holds every API answer until `release`; answers what was asked meanwhile. */
@@ -84,7 +87,7 @@ test("a relaunch draws the kept overview, Devices and Issues with their line bef
   const servers = await tabRows(page, 0).allTextContents();
   await openIssues(page);
   await expect(issuesRows(page, 0).first()).toBeVisible();
-  await expect.poll(() => storedKeys(page)).toEqual(expect.arrayContaining(["list:/devices", "list:/issues"]));
+  await expect.poll(() => keptLists(page)).toEqual(expect.arrayContaining(["/devices", "/issues"]));
   await overviewKept(page);
 
   // Changed at the service meanwhile: the fresh overview lists one issue fewer.
@@ -172,9 +175,7 @@ test("an MSP account's kept lists belong to the client they were read for", asyn
   await chooseClient(page, first);
   await closeSideMenu(page);
   const firstLegends = await legendText(page);
-  await expect
-    .poll(() => storedKeys(page))
-    .toEqual(expect.arrayContaining([expect.stringMatching(/^list:\/\d+\/devices$/)]));
+  await expect.poll(() => keptLists(page)).toEqual(expect.arrayContaining([expect.stringMatching(/^\/\d+\/devices$/)]));
 
   // The other client, never read: nothing of the first is drawn while its reads are held.
   const api = await holdApi(page);
@@ -191,7 +192,7 @@ test("an MSP account's kept lists belong to the client they were read for", asyn
   const secondLegends = await legendText(page);
 
   // A relaunch with the second client chosen shows the second's kept counts.
-  await expect.poll(async () => (await storedKeys(page)).filter((k) => /^list:\/\d+\/devices$/.test(k)).length).toBe(2);
+  await expect.poll(async () => (await keptLists(page)).filter((k) => /^\/\d+\/devices$/.test(k)).length).toBe(2);
   const again = await holdApi(page);
   await relaunch(page, appUrl);
   await expect(statusLine(page)).toHaveText(/^Updating: showing data from/);
@@ -202,27 +203,36 @@ test("an MSP account's kept lists belong to the client they were read for", asyn
   await again.release();
 });
 
+/** Overwrites every kept page, or the index with one of the first format. */
+function spoilStore(page: Page, what: "pages" | "index"): Promise<void> {
+  return page.evaluate(
+    (what) =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open("zelk-kept");
+        open.onsuccess = () => {
+          const tx = open.result.transaction("lists", "readwrite");
+          const store = tx.objectStore("lists");
+          if (what === "index") store.put({ v: 1, account: 7 }, "index");
+          else {
+            const keys = store.getAllKeys();
+            keys.onsuccess = () => {
+              for (const key of keys.result) if (String(key).startsWith("page:")) store.put("not a page", key);
+            };
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    what,
+  );
+}
+
 test.describe("a spoilt store is ignored and the app reads as without it", () => {
   const spoilers: [string, (page: Page) => Promise<void>][] = [
-    [
-      "corrupt",
-      (page) =>
-        page.evaluate(
-          () =>
-            new Promise<void>((resolve) => {
-              const open = indexedDB.open("zelk-kept");
-              open.onsuccess = () => {
-                const tx = open.result.transaction("lists", "readwrite");
-                tx.objectStore("lists").put("not a record", "list:/devices");
-                tx.objectStore("lists").put({ v: 1, account: 7 }, "index");
-                tx.oncomplete = () => {
-                  open.result.close();
-                  resolve();
-                };
-              };
-            }),
-        ),
-    ],
+    ["with pages that are no pages", (page) => spoilStore(page, "pages")],
+    ["with an index of an older format", (page) => spoilStore(page, "index")],
     [
       "sealed under another key",
       (page) =>
