@@ -75,9 +75,15 @@ function iconStyles(): Plugin {
   };
 }
 
-/** The framework's bare import brings its polyfills; ours (src/platform/onsen-polyfills.ts) leave out what WebViews have. */
+/**
+ * The framework's bare import brings its polyfills; ours (src/platform/onsen-polyfills.ts) leave out what WebViews have.
+ * Each element module is made to import the framework's setup (platform, then polyfills) first: an element class
+ * extends the HTMLElement the custom-elements polyfill puts in place, and registers with its registry. Its own
+ * modules leave that order to the one entry importing the setup first, which the split into chunks does not keep.
+ */
 function onsenPolyfills(): Plugin {
   const ours = resolve(import.meta.dirname, "src/platform/onsen-polyfills.ts");
+  const element = /[\\/]onsenui[\\/]esm[\\/]elements[\\/].*\.js$/;
   return {
     name: "zelk-onsen-polyfills",
     enforce: "pre",
@@ -85,6 +91,11 @@ function onsenPolyfills(): Plugin {
       if (source === "./polyfills/index.js" && importer && /[\\/]onsenui[\\/]esm[\\/]setup\.js$/.test(importer)) {
         return ours;
       }
+    },
+    transform(code, id) {
+      if (!element.test(id)) return;
+      const setup = resolve(id.slice(0, id.search(/[\\/]elements[\\/]/)), "setup.js");
+      return { code: `import ${JSON.stringify(setup)};\n${code}`, map: null };
     },
   };
 }

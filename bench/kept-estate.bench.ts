@@ -6,7 +6,8 @@
 //     the first doughnut counts, beside the first page's bare fetch and parse.
 //   overview-complete, compressed and not: to the full overview, beside the bare
 //     paged fetch and parse of the same reads, with the same overlap of the next page.
-//   kept-write: the longest main-thread task while the 50 device pages are kept.
+//   kept-write: the longest main-thread task begun after the overview's final drawing
+//     until its 50 device pages are kept.
 //
 //   npx tsx bench/kept-estate.bench.ts        (after `npx vite build`)
 import { pathToFileURL } from "node:url";
@@ -256,7 +257,8 @@ const completeScript = (expected: string) => `(async () => {
       const page = document.querySelector("ons-page#overviewPage");
       if (!page || page === old || text() !== ${JSON.stringify(expected)}) return;
       observer.disconnect();
-      done(performance.now() - start);
+      window.__overviewCompleteAt = performance.now();
+      done(window.__overviewCompleteAt - start);
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     app.fn.load("home");
@@ -300,13 +302,13 @@ async function keptWrite(session: Session): Promise<string> {
         for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
       }).observe({ type: "longtask" });
     })()`);
-    const startedAt = (await page.evaluate("performance.now()")) as number;
-    const ms = (await page.evaluate(completeScript(expected))) as number;
+    await page.evaluate(completeScript(expected));
     // The latest issues may have been kept before the overview's last drawing: the device list is the one written after it.
     const since = Math.floor(Date.now() / 1000) - 1;
     await keptSince(page, since, ["/devices"]);
+    // Tasks begun after the final drawing: the one that draws it (and prepares the list) is the read's, not the write's.
     return (await page.evaluate(
-      `Math.max(0, ...window.__longTasks.filter((t) => t.start >= ${startedAt + ms}).map((t) => t.duration))`,
+      "Math.max(0, ...window.__longTasks.filter((t) => t.start > window.__overviewCompleteAt).map((t) => t.duration))",
     )) as number;
   });
   return countLine(`kept-write large ${THROTTLE}x, longest main-thread task`, median(longest), WRITE_TASK_GOAL_MS, {

@@ -1,6 +1,8 @@
 // Entry of the main page: the shell with every screen group.
 import "./shell/onsen.ts";
 import "./ui/styles.css";
+// Here rather than beside its module, which the screens loaded on demand share: the first screen's styles stay one file.
+import "./shell/list-read.css";
 import { sandboxPushInBrowser } from "./config.ts";
 import { limitConnectionsTo } from "./platform/csp.ts";
 import { createPlatform } from "./platform/index.ts";

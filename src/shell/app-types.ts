@@ -16,6 +16,7 @@ import type { Controllers, GroupServices } from "./contracts/index.ts";
 
 import type { PageController, RecordController, ZelkPage } from "./contracts/page.ts";
 import type { ListReads } from "./list-read-state.ts";
+import type { OnDemandParts } from "./on-demand.ts";
 
 export type {
   ClientConfig,
@@ -208,6 +209,8 @@ export interface MyApp extends Registries {
   menu: SideMenu;
   widgets: Widgets;
   layouts: Layouts;
+  /** The parts of the screen groups that load when first needed (src/shell/on-demand.ts). */
+  parts: OnDemandParts;
   /** The descriptors of the device data screens, by page id (for the action menu's Refresh). */
   deviceDataScreens: Map<string, DeviceDataScreen>;
   /** Each screen's list reads, for Retry and the re-read on resume (`readList`). */

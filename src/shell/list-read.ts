@@ -12,7 +12,6 @@ import type { PrepareHook } from "../service/reader.ts";
 import { draw } from "../ui/render.ts";
 import type { MyApp } from "./app-types.ts";
 import type { ListRead, ReadState } from "./list-read-state.ts";
-import "./list-read.css";
 
 export const couldNotLoadText = "Could not load";
 export const couldNotRefreshText = "Could not refresh";

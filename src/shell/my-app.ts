@@ -12,6 +12,7 @@ import type { Controllers, MyApp } from "./app-types.ts";
 import { isPageResource, pages } from "./catalogue.ts";
 import { createLayouts } from "./layout-store.ts";
 import { createFn, createPageStack, createSideMenu } from "./navigation.ts";
+import { createOnDemandParts } from "./on-demand.ts";
 import { createShellOpen } from "./open.ts";
 import { defineControllers } from "./registry.ts";
 import { createSideMenuControllers, displayHelp } from "./side-menu.ts";
@@ -57,8 +58,16 @@ export function createMyApp(deps: MyAppDeps): MainPage {
 
   const registries = createRegistries();
   const model = createModelServices(registries);
-  const pageStack = createPageStack(navigator, (message) => log("warn", message));
-  const menu = createSideMenu(navigator);
+  const layouts = createLayouts(doc, deps.registerTemplate, (message) => log("warn", message));
+  const parts = createOnDemandParts({
+    hasLayout: (resource) => layouts.has(resource),
+    report(message, error) {
+      log("warn", message);
+      globalThis.reportError?.(error ?? new Error(message));
+    },
+  });
+  const pageStack = createPageStack(navigator, (message) => log("warn", message), parts.ready);
+  const menu = createSideMenu(navigator, parts.ready);
   const hideLauncher = () =>
     void platform.intercom?.setLauncherVisible(false).catch(() => log("warn", "Intercom launcher did not change"));
   const fn = createFn(pageStack, menu, hideLauncher, (message) => log("warn", message));
@@ -75,7 +84,8 @@ export function createMyApp(deps: MyAppDeps): MainPage {
     fn,
     pageStack,
     menu,
-    layouts: createLayouts(doc, deps.registerTemplate, (message) => log("warn", message)),
+    layouts,
+    parts,
     deviceDataScreens: new Map(),
     listReads: new WeakMap(),
     platform,

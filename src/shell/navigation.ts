@@ -38,8 +38,17 @@ function pushOptions(data: unknown, animate = true) {
   };
 }
 
+/** Waits until a page can be built: its layout and controller may load on demand. */
+export type BeforeShow = (resource: string) => Promise<void>;
+
+const nothingToWaitFor: BeforeShow = () => Promise.resolve();
+
 /** The page stack over the main page's navigator. Operations run one after another. */
-export function createPageStack(navigator: OnsNavigator, log: (message: string) => void = () => {}): PageStack {
+export function createPageStack(
+  navigator: OnsNavigator,
+  log: (message: string) => void = () => {},
+  beforeShow: BeforeShow = nothingToWaitFor,
+): PageStack {
   const resources = new WeakMap<Element, string>();
   const refreshOnLeave = new WeakSet<Element>();
   let queue: Promise<unknown> = Promise.resolve();
@@ -77,6 +86,7 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
     Array.from(navigator.children).filter((el): el is ZelkPage => el.localName === "ons-page");
 
   async function place(resource: string, operation: () => Promise<HTMLElement>): Promise<ZelkPage> {
+    await beforeShow(resource);
     const element = await operation();
     resources.set(element, resource);
     return element;
@@ -154,7 +164,7 @@ export function createPageStack(navigator: OnsNavigator, log: (message: string) 
  * The side menu of the current `splitter` page: the one whose side-menu page
  * was built last (while the shell is rebuilt, the old one is still in the stack).
  */
-export function createSideMenu(root: ParentNode): SideMenu {
+export function createSideMenu(root: ParentNode, beforeShow: BeforeShow = nothingToWaitFor): SideMenu {
   const contentResources = new WeakMap<Element, string>();
   let current: Element | null = null;
   const splitter = () => {
@@ -188,6 +198,7 @@ export function createSideMenu(root: ParentNode): SideMenu {
     close: () => slide(false),
     isOpen: () => side()?.isOpen === true,
     async loadContent(resource) {
+      await beforeShow(resource);
       const area = content();
       if (!area) return undefined;
       // The resource counts as the main content from the moment it is asked for,

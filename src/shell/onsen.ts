@@ -1,5 +1,5 @@
-// The screen framework's elements, registered one by one (the bare import
-// registers none). The platform's Onsen module comes first: it selects a
+// The screen framework's elements the first screen uses, registered one by one
+// (the bare import registers none); the others are in onsen-later.ts. The platform's Onsen module comes first: it selects a
 // platform forced by the test hook before any element is built.
 import { ons } from "../platform/onsen.ts";
 import "onsenui/css/ionicons/css/ionicons.min.css";
@@ -11,14 +11,8 @@ import "onsenui/css/font_awesome/css/v4-shims.min.css";
 import "onsenui/esm/elements/ons-back-button.js";
 import "onsenui/esm/elements/ons-bottom-toolbar.js";
 import "onsenui/esm/elements/ons-button.js";
-import "onsenui/esm/elements/ons-checkbox.js";
-import "onsenui/esm/elements/ons-col.js";
-import "onsenui/esm/elements/ons-dialog.js";
-import "onsenui/esm/elements/ons-fab.js";
-import "onsenui/esm/elements/ons-gesture-detector.js";
 import "onsenui/esm/elements/ons-icon.js";
 import "onsenui/esm/elements/ons-if.js";
-import "onsenui/esm/elements/ons-input.js";
 import "onsenui/esm/elements/ons-lazy-repeat.js";
 import "onsenui/esm/elements/ons-list.js";
 import "onsenui/esm/elements/ons-list-header.js";
@@ -31,16 +25,10 @@ import "onsenui/esm/elements/ons-popover.js";
 import "onsenui/esm/elements/ons-progress-bar.js";
 import "onsenui/esm/elements/ons-progress-circular.js";
 import "onsenui/esm/elements/ons-pull-hook.js";
-import "onsenui/esm/elements/ons-radio.js";
-import "onsenui/esm/elements/ons-row.js";
-import "onsenui/esm/elements/ons-select.js";
 import "onsenui/esm/elements/ons-splitter.js";
 import "onsenui/esm/elements/ons-splitter-content.js";
 import "onsenui/esm/elements/ons-splitter-mask.js";
 import "onsenui/esm/elements/ons-splitter-side.js";
-import "onsenui/esm/elements/ons-switch.js";
-import "onsenui/esm/elements/ons-tab.js";
-import "onsenui/esm/elements/ons-tabbar.js";
 import "onsenui/esm/elements/ons-toolbar.js";
 import "onsenui/esm/elements/ons-toolbar-button.js";
 

@@ -40,11 +40,12 @@ export function registerAll(app: MyApp, screens: readonly RegisterScreen[]): voi
   }
 }
 
-/** The layouts and page controllers of the catalogue that no group has defined. */
-export function missingMembers(app: Pick<MyApp, "layouts" | "controllers">): string[] {
+/** The layouts and page controllers of the catalogue that no group defines, at start or when its part loads. */
+export function missingMembers(app: Pick<MyApp, "layouts" | "controllers" | "parts">): string[] {
   const missing: string[] = [];
   for (const entry of catalogue) {
-    if (!app.layouts.has(entry.resource)) missing.push(`layout ${entry.resource}`);
+    if (!app.layouts.has(entry.resource) && !app.parts.provides(entry.resource))
+      missing.push(`layout ${entry.resource}`);
     if (isPageId(entry.id) && !app.controllers[entry.id]) missing.push(`controller ${entry.id}`);
   }
   return [...new Set(missing)];

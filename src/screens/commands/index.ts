@@ -1,27 +1,31 @@
-// The device commands join the app: reboot, wake, starting the Zelk Connect
-// client, rename, the broadcast dialog, the device notification suspension and
-// remote-control sessions.
+// The device commands join the app; they load when one is first asked for
+// (on-demand-screens.ts).
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { defineControllers, defineServices } from "../../shell/registry.ts";
 import "./commands.css";
-import { broadcastLayout, createBroadcastMessage } from "./broadcast.ts";
-import { createDeviceCommand } from "./device-commands.ts";
-import { createRemoteControl } from "./remote-control.ts";
-import { createEditDeviceAlias } from "./rename.ts";
-import { createSuspendNotifications } from "./suspend.ts";
 
 export function register(app: MyApp): void {
-  const remoteControl = createRemoteControl(app);
-  app.layouts.define(pages.broadcastMessage.resource, broadcastLayout);
-  defineControllers(app, "commands", {
-    rebootDevice: createDeviceCommand(app, "rebootDevice"),
-    wolDevice: createDeviceCommand(app, "wolDevice"),
-    startZelkConnectClient: createDeviceCommand(app, "startZelkConnectClient"),
-    editDeviceAlias: createEditDeviceAlias(app),
-    broadcastMessage: createBroadcastMessage(app),
-    suspendNotifications: createSuspendNotifications(app),
-    ...remoteControl.controllers,
+  const commands = app.parts.define([pages.broadcastMessage.resource], () =>
+    import("./on-demand-screens.ts").then((part) => part.commandScreens(app)),
+  );
+  defineControllers(
+    app,
+    "commands",
+    commands.forward(
+      "rebootDevice",
+      "wolDevice",
+      "startZelkConnectClient",
+      "editDeviceAlias",
+      "broadcastMessage",
+      "suspendNotifications",
+      "startZelkConnectSession",
+      "openAppStore",
+    ),
+  );
+  const { prepareZelkconnect, openZelkconnect } = commands.forward("prepareZelkconnect", "openZelkconnect");
+  defineServices(app, "commands", {
+    prepare: { zelkconnect: prepareZelkconnect },
+    open: { zelkconnect: openZelkconnect },
   });
-  defineServices(app, "commands", { prepare: remoteControl.prepare, open: remoteControl.open });
 }

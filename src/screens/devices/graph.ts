@@ -10,7 +10,6 @@ import { screenOf } from "../../shell/page.ts";
 import { bottomToolbarSlot, moreToolbarButton, page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
-import "./usage.css";
 
 const GRAPH_COLOR = "#6CB7C9";
 

@@ -1,53 +1,53 @@
-// The device screens join the app: overview, devices list, device and
-// peripheral details, add device, and the device data screens (usage and
-// custom graph, services and service details, system events).
+// The device screens join the app: the overview at once, the others
+// (on-demand-screens.ts) when one of them is first shown.
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
-import { deviceDataScreen, drawerOf } from "../../shell/device-screen.ts";
 import { defineControllers, defineServices } from "../../shell/registry.ts";
+// The styles load with the first screen, in the order they always had, though the screens load later.
 import "./devices.css";
-import { addDeviceLayout, createAddDevice } from "./add-device.ts";
-import { createDeviceDetails, deviceLayout } from "./device-details.ts";
-import { createDevicesList, devicesLayout, deviceTabLayout, deviceTabs } from "./devices-list.ts";
-import { deviceGraphLayout, deviceGraphList } from "./graph.ts";
+import "./usage.css";
+import "../../charts/charts.css";
+import "./services.css";
 import { createOverview, overviewLayout } from "./overview.ts";
-import { createPeripheralDetails, peripheralLayout } from "./peripheral-details.ts";
-import { deviceServicesLayout, servicesScreen } from "./services.ts";
-import { deviceServiceLayout, deviceServicePage } from "./services-details.ts";
-import { deviceSystemEventsLayout, systemEventsScreen } from "./system-events.ts";
-import { deviceUsageLayout, deviceUsageList, usageScreen } from "./usage.ts";
+
+/** The pages whose layouts on-demand-screens.ts defines. */
+const onDemandPages = [
+  pages.devices,
+  pages.devicesServers,
+  pages.devicesComputers,
+  pages.devicesPeripherals,
+  pages.device,
+  pages.peripheral,
+  pages.addDevice,
+  pages.deviceUsage,
+  pages.deviceGraph,
+  pages.deviceServices,
+  pages.deviceService,
+  pages.deviceSystemEvents,
+].map((entry) => entry.resource);
 
 export function register(app: MyApp): void {
-  const { layouts } = app;
-  layouts.define(pages.overview.resource, overviewLayout);
-  layouts.define(pages.devices.resource, devicesLayout);
-  deviceTabs.forEach((tab, index) => {
-    layouts.define(tab.resource, deviceTabLayout(index));
-  });
-  layouts.define(pages.device.resource, deviceLayout);
-  layouts.define(pages.peripheral.resource, peripheralLayout);
-  layouts.define(pages.addDevice.resource, addDeviceLayout);
-  layouts.define(pages.deviceUsage.resource, deviceUsageLayout);
-  layouts.define(pages.deviceGraph.resource, deviceGraphLayout);
-  layouts.define(pages.deviceServices.resource, deviceServicesLayout);
-  layouts.define(pages.deviceService.resource, deviceServiceLayout);
-  layouts.define(pages.deviceSystemEvents.resource, deviceSystemEventsLayout);
-
-  const { addDevicePage, addDeviceSaveButton, monitorDeviceSwitch } = createAddDevice(app);
+  app.layouts.define(pages.overview.resource, overviewLayout);
+  const screens = app.parts.define(onDemandPages, () =>
+    import("./on-demand-screens.ts").then((part) => part.deviceScreens(app)),
+  );
   defineControllers(app, "devices", {
     ...createOverview(app),
-    ...createDevicesList(app),
-    ...createDeviceDetails(app),
-    ...createPeripheralDetails(app),
-    addDevicePage,
-    deviceUsagePage: deviceDataScreen(app, usageScreen),
-    deviceServicesPage: deviceDataScreen(app, servicesScreen),
-    deviceSystemEventsPage: deviceDataScreen(app, systemEventsScreen),
-    deviceUsageList: (answer, device) => deviceUsageList(app, answer, device),
-    deviceGraphList: (answer, device) => deviceGraphList(app, answer, device),
-    deviceServicesList: drawerOf(app, servicesScreen),
-    deviceSystemEventsList: drawerOf(app, systemEventsScreen),
-    deviceServicePage: (page) => deviceServicePage(app, page),
+    ...screens.forward(
+      "devicesPage",
+      "devicesList",
+      "devicePage",
+      "peripheralPage",
+      "addDevicePage",
+      "deviceUsagePage",
+      "deviceUsageList",
+      "deviceGraphList",
+      "deviceServicesPage",
+      "deviceServicesList",
+      "deviceServicePage",
+      "deviceSystemEventsPage",
+      "deviceSystemEventsList",
+    ),
   });
-  defineServices(app, "devices", { validate: { addDeviceSaveButton, monitorDeviceSwitch } });
+  defineServices(app, "devices", { validate: screens.forward("addDeviceSaveButton", "monitorDeviceSwitch") });
 }

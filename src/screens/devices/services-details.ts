@@ -14,7 +14,6 @@ import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { powerStateText, stateColor } from "../../ui/rows.ts";
 import { serviceStateColor } from "./services.ts";
-import "./services.css";
 
 export type ServiceCommand = "start" | "stop" | "restart";
 

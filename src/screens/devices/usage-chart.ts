@@ -7,7 +7,6 @@ import type { MyApp } from "../../shell/app-types.ts";
 import { bandPowerColor, deviceDisplayName } from "../../shell/device-screen.ts";
 import { draw } from "../../ui/render.ts";
 import { powerStateText, stateColor } from "../../ui/rows.ts";
-import "../../charts/charts.css";
 
 /**
  * Empties the container and draws a fresh chart of the last day into it, once the drawing

@@ -11,7 +11,6 @@ import { draw } from "../../ui/render.ts";
 import { deviceGraphList } from "./graph.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
 import { PARTITION_COLORS, partitionLegendTemplate } from "./usage-partition-legend.ts";
-import "./usage.css";
 import { deviceReads } from "../../model/reads.ts";
 
 const CPU_COLOR = "#7EA485";

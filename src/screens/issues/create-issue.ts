@@ -10,7 +10,6 @@ import { pages } from "../../shell/catalogue.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
-import "./create-issue.css";
 import type { IssueControllers } from "../../shell/contracts/index.ts";
 import {
   type CreateIssueValues,

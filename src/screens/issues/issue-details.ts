@@ -17,7 +17,6 @@ import { page, pushedToolbar } from "../../ui/page-parts.ts";
 import { draw } from "../../ui/render.ts";
 import { powerStateText, stateColor } from "../../ui/rows.ts";
 import { helpdeskTicket, issueButton, issueSummary, resolvable, snoozeState } from "./issue-rules.ts";
-import "./issue-details.css";
 
 const value = (name: string, label: string) => `
     <ons-list-header class="issue-label issue-${name}-label">${label}</ons-list-header>

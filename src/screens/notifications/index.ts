@@ -1,37 +1,40 @@
-// The notifications join the app: push intake and its toast, the badge, the
-// plain notification screen, the MSP notification screen and the per-client
-// screen.
+// The notifications join the app: push intake and its toast and the badge at
+// once; the plain notification screen, the MSP notification screen and the
+// per-client screen when one is first shown (on-demand-screens.ts).
 import type { MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
 import { defineControllers } from "../../shell/registry.ts";
 import { createBadge } from "./badge.ts";
-import { clientNotificationsLayout, createClientNotifications } from "./client-notifications.ts";
 import { createInbox } from "./inbox.ts";
-import { createMspNotifications, mspNotificationsLayout, mspNotificationsTabLayouts } from "./msp-notifications.ts";
-import { createNotificationsScreen, notificationsLayout } from "./notifications-screen.ts";
 import "./notifications.css";
 import { createNotificationOpening } from "./open-notification.ts";
 import { createPushIntake } from "./push-intake.ts";
 
 const group = "notifications";
 
-export function register(app: MyApp): void {
-  const { layouts } = app;
-  layouts.define(pages.notifications.resource, notificationsLayout);
-  layouts.define(pages.mspNotifications.resource, mspNotificationsLayout);
-  for (const [resource, layout] of mspNotificationsTabLayouts) layouts.define(resource, layout);
-  layouts.define(pages.mspNotificationsClient.resource, clientNotificationsLayout);
+/** The pages whose layouts on-demand-screens.ts defines. */
+const onDemandPages = [
+  pages.notifications,
+  pages.mspNotifications,
+  pages.mspNotificationsLatest,
+  pages.mspNotificationsPerClient,
+  pages.mspNotificationsClient,
+].map((entry) => entry.resource);
 
+export function register(app: MyApp): void {
   const inbox = createInbox(app, () => app.platform.http.inFlight > 0);
   const opening = createNotificationOpening(app, inbox);
   const { openRow, openIssueOf, pushNotificationClickEvent, patchNotificationID, mspNotificationAsViewed } = opening;
-  const { notificationsPage, drawPlainList } = createNotificationsScreen(app, { inbox, openRow });
+  // The push intake and the badge work from the start; the screens load when one is first shown.
+  const screens = app.parts.define(onDemandPages, () =>
+    import("./on-demand-screens.ts").then((part) =>
+      part.notificationScreens(app, { inbox, openRow, mspNotificationAsViewed }),
+    ),
+  );
   defineControllers(app, group, {
     ...createPushIntake(app, { inbox, openIssueOf }),
     ...createBadge(app, inbox),
-    notificationsPage,
-    ...createClientNotifications(app, { drawPlainList, openRow }),
-    ...createMspNotifications(app, { inbox, openRow, mspNotificationAsViewed }),
+    ...screens.forward("notificationsPage", "notificationsList", "mspNotificationsPage", "mspNotificationsList"),
     pushNotificationClickEvent,
     patchNotificationID,
     mspNotificationAsViewed,

@@ -1,4 +1,5 @@
 import "../../shell/onsen.ts";
+import "../../shell/onsen-later.ts";
 import { render, type TemplateResult } from "lit-html";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { draw } from "../render.ts";
