@@ -8,6 +8,7 @@ import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-
 import { issueReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
+import { inSlices, yieldTask } from "../../platform/main-thread.ts";
 import { isIssueOrder } from "../../service/app-settings.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -176,22 +177,34 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     });
   }
 
+  /** Numbers the groupings, so that one still running when a newer list comes stops. */
+  let groupings = 0;
+
   /**
    * Draws the three tabs from the (sorted) issue list; also the redraw after an issue action.
-   * The grouping and the drawing each take a task of their own, after the read's (which sorted
-   * the list): with thousands of issues no one task keeps the screen from answering for long.
+   * After the read's task (which sorted the list), the list is grouped in slices and then
+   * drawn: with thousands of issues no one task keeps the screen from answering for long.
    */
   function issuesList(issues: unknown) {
     const list: readonly unknown[] = Array.isArray(issues) ? issues : [];
-    setTimeout(() => {
-      const screen = issuesScreen();
-      if (!screen) return;
-      const tabs = rowsByTab(app.services.prepare.groupIssues(list));
-      shown.set(screen, { tabs, list });
-      setTimeout(() => drawTabs(screen), 0);
-      // The first key typed into the search then costs no more than the next.
-      inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
-    }, 0);
+    setTimeout(() => void groupAndDraw(list), 0);
+  }
+
+  async function groupAndDraw(list: readonly unknown[]) {
+    if (!issuesScreen()) return;
+    groupings += 1;
+    const grouping = groupings;
+    const isLatest = () => groupings === grouping;
+    const groups = app.services.prepare.issueGrouping(list);
+    if (!(await inSlices(list.length, groups.add, isLatest))) return;
+    await yieldTask();
+    const screen = issuesScreen();
+    if (!screen || !isLatest()) return;
+    const tabs = rowsByTab(groups.groups);
+    shown.set(screen, { tabs, list });
+    drawTabs(screen);
+    // The first key typed into the search then costs no more than the next.
+    inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
