@@ -28,18 +28,19 @@ const STEP = 200;
 
 /**
  * Runs `step` over the items 0 to `count` - 1, a range at a time, yielding the task
- * whenever a slice has run for `SLICE_MS`. Stops (answering false) when `isCurrent`
+ * whenever a slice has run for `sliceMs`. Stops (answering false) when `isCurrent`
  * has turned false at a yield: a newer drawing took over.
  */
 export async function inSlices(
   count: number,
   step: (from: number, to: number) => void,
   isCurrent: () => boolean = () => true,
+  sliceMs = SLICE_MS,
 ): Promise<boolean> {
   let sliceStart = performance.now();
   for (let from = 0; from < count; from += STEP) {
     step(from, Math.min(count, from + STEP));
-    if (from + STEP < count && performance.now() - sliceStart >= SLICE_MS) {
+    if (from + STEP < count && performance.now() - sliceStart >= sliceMs) {
       await yieldTask();
       if (!isCurrent()) return false;
       sliceStart = performance.now();
