@@ -26,7 +26,7 @@ import {
   type RowRecycler,
 } from "../../ui/lazy-list.ts";
 import { floatingButtonRoom, orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings, latestRuns } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
 import { toolbarIcon } from "./layout-parts.ts";
@@ -241,8 +241,8 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     return active === 0 ? "server" : active === 1 ? "computer" : "peripheral";
   }
 
-  /** Numbers the drawings of a list, so that one still building its rows when a newer list comes stops. */
-  let builds = 0;
+  /** A drawing still building its rows when a newer list comes stops. */
+  const builds = latestRuns();
 
   /**
    * Draws the three tabs from a device list; also the redraw after a rename. After the
@@ -256,9 +256,7 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
 
   async function drawDevicesList(devices: unknown) {
     const list = Array.isArray(devices) ? devices : [];
-    builds += 1;
-    const build = builds;
-    const isLatest = () => builds === build;
+    const isLatest = builds.next();
     const facts: DeviceListFacts = {
       isVisible: app.services.get.isVisible,
       displayName: app.services.get.displayName,

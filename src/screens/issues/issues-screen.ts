@@ -19,7 +19,7 @@ import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createListRecyclers, createTabLists, messageLines, type RowRecycler } from "../../ui/lazy-list.ts";
 import { orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings, latestRuns } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import { selectToolbarButton } from "../../ui/select-bar.ts";
 import { createIssueSelection, issueSelectBar } from "./issue-selection.ts";
@@ -177,8 +177,8 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     });
   }
 
-  /** Numbers the groupings, so that one still running when a newer list comes stops. */
-  let groupings = 0;
+  /** A grouping still running when a newer list comes stops. */
+  const groupings = latestRuns();
 
   /**
    * Draws the three tabs from the (sorted) issue list; also the redraw after an issue action.
@@ -192,9 +192,7 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
 
   async function groupAndDraw(list: readonly unknown[]) {
     if (!issuesScreen()) return;
-    groupings += 1;
-    const grouping = groupings;
-    const isLatest = () => groupings === grouping;
+    const isLatest = groupings.next();
     const groups = app.services.prepare.issueGrouping(list);
     if (!(await inSlices(list.length, groups.add, isLatest))) return;
     await yieldTask();
