@@ -6,7 +6,9 @@ import type { PrepareHook } from "../service/reader.ts";
 import { displayName, isVisible, prepareDevicesList } from "./devices.ts";
 import {
   groupIssues,
+  type IssueGrouping,
   isPatchProcessing,
+  issueGrouping,
   markPatchProcessing,
   patchFilterProcessing,
   patchIssues,
@@ -35,6 +37,8 @@ export interface ModelPrepare {
   tasksApplicationsList: PrepareHook<unknown>;
   mspClientsList: PrepareHook<unknown>;
   groupIssues(list: unknown, deviceId?: Id | null): IssueGroups;
+  /** `groupIssues` a range at a time, for a long list grouped in slices. */
+  issueGrouping(list: readonly unknown[], deviceId?: Id | null): IssueGrouping;
   deviceUsage(answer: unknown): UsageCharts;
 }
 
@@ -76,6 +80,7 @@ export function createPrepare(registries: Registries): ModelPrepare {
     tasksApplicationsList: prepareTasksApplicationsList,
     mspClientsList: (data) => prepareMspClientsList(registries, data),
     groupIssues: (list, deviceId) => groupIssues(registries, list, deviceId),
+    issueGrouping: (list, deviceId) => issueGrouping(registries, list, deviceId),
     deviceUsage,
   };
 }

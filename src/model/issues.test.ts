@@ -110,6 +110,31 @@ describe("groupIssues", () => {
     expect([row?.time, row?.date]).toEqual(["", ""]);
   });
 
+  it("groups a list range by range as it groups it whole", () => {
+    const { services } = estate();
+    const kinds = [
+      issue({ device_id: "d1" }),
+      issue({ device_id: "d2", area: "compliance" }),
+      issue({ device_id: "hidden" }),
+      issue({ area: "vulnerability", first_seen: "2019-03-08T23:59:00Z" }),
+      issue({ device_id: 42, snoozed: true }),
+      null,
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.nat(kinds.length - 1)), fc.array(fc.nat()), (picks, cuts) => {
+        const list = picks.map((pick) => kinds[pick]);
+        const ends = [...new Set([...cuts.map((cut) => cut % (list.length + 1)), list.length])].sort((a, b) => a - b);
+        const grouping = services.prepare.issueGrouping(list);
+        let from = 0;
+        for (const to of ends) {
+          grouping.add(from, to);
+          from = to;
+        }
+        expect(grouping.groups).toEqual(services.prepare.groupIssues(list));
+      }),
+    );
+  });
+
   it("never throws on junk", () => {
     const { services } = estate();
     fc.assert(

@@ -70,51 +70,67 @@ export function patchFilterProcessing(registries: Registries, ids: readonly Id[]
   return ids.filter((id) => !isPatchProcessing(registries, id, deviceId));
 }
 
+/** A grouping of one issue list that can be run a range of the list at a time. */
+export interface IssueGrouping {
+  groups: IssueGroups;
+  /** Adds the rows of the list's issues `from` to `to` - 1; ranges are added in list order. */
+  add(from: number, to: number): void;
+}
+
 /**
  * Splits an issue list (newest first) into the rows of the three areas.
  * Left out: snoozed issues, issues of a device that the registry lacks or
  * hides, and issues of any other area. `deviceId` stands for the device of
  * issues that carry none (the device issue screen).
  */
-export function groupIssues(registries: Registries, list: unknown, deviceId?: Id | null): IssueGroups {
+export function issueGrouping(registries: Registries, list: readonly unknown[], deviceId?: Id | null): IssueGrouping {
   const groups: IssueGroups = { vulnerability: [], availability: [], compliance: [] };
-  if (!Array.isArray(list)) return groups;
   const anyPatch = registries.taskProcessingZelk.size > 0;
   // Per device once: its row name, or null when its issues are left out.
   const rowNames = new Map<DeviceEntry, string | null>();
-  for (let index = 0; index < list.length; index++) {
-    const issue = list[index];
-    if (!isRecord(issue) || issue.snoozed === true) continue;
-    const ownsDevice = Object.hasOwn(issue, "device_id");
-    const patchDevice = ownsDevice ? issue.device_id : deviceId;
-    let name = "";
-    if (ownsDevice) {
-      const key = idKey(issue.device_id);
-      const entry = key === undefined ? undefined : registries.devicesZelk.get(key);
-      if (!entry) continue;
-      let rowName = rowNames.get(entry);
-      if (rowName === undefined) {
-        rowName = isVisible(entry.asset_state) ? shortDeviceName(entry.displayName) : null;
-        rowNames.set(entry, rowName);
+  function add(from: number, to: number): void {
+    for (let index = from; index < to; index++) {
+      const issue = list[index];
+      if (!isRecord(issue) || issue.snoozed === true) continue;
+      const ownsDevice = Object.hasOwn(issue, "device_id");
+      const patchDevice = ownsDevice ? issue.device_id : deviceId;
+      let name = "";
+      if (ownsDevice) {
+        const key = idKey(issue.device_id);
+        const entry = key === undefined ? undefined : registries.devicesZelk.get(key);
+        if (!entry) continue;
+        let rowName = rowNames.get(entry);
+        if (rowName === undefined) {
+          rowName = isVisible(entry.asset_state) ? shortDeviceName(entry.displayName) : null;
+          rowNames.set(entry, rowName);
+        }
+        if (rowName === null) continue;
+        name = rowName;
       }
-      if (rowName === null) continue;
-      name = rowName;
+      const area = issue.area;
+      if (typeof area !== "string" || !AREAS.has(area)) continue;
+      const ms = parseTimestamp(issue.first_seen);
+      const firstSeen = Number.isNaN(ms) ? undefined : new Date(ms);
+      const resolvedTime = issue.resolved_time;
+      const item: IssueItem = {
+        message: textOf(issue.message),
+        time: firstSeen ? timeForm(firstSeen) : "",
+        date: firstSeen ? dateForm(firstSeen) : "",
+        processing: anyPatch && isPatchProcessing(registries, issue.issue_id, patchDevice),
+        resolved: resolvedTime !== undefined && resolvedTime !== null && resolvedTime !== "",
+        name,
+        index,
+      };
+      groups[area as IssueArea].push(item);
     }
-    const area = issue.area;
-    if (typeof area !== "string" || !AREAS.has(area)) continue;
-    const ms = parseTimestamp(issue.first_seen);
-    const firstSeen = Number.isNaN(ms) ? undefined : new Date(ms);
-    const resolvedTime = issue.resolved_time;
-    const item: IssueItem = {
-      message: textOf(issue.message),
-      time: firstSeen ? timeForm(firstSeen) : "",
-      date: firstSeen ? dateForm(firstSeen) : "",
-      processing: anyPatch && isPatchProcessing(registries, issue.issue_id, patchDevice),
-      resolved: resolvedTime !== undefined && resolvedTime !== null && resolvedTime !== "",
-      name,
-      index,
-    };
-    groups[area as IssueArea].push(item);
   }
-  return groups;
+  return { groups, add };
+}
+
+/** The whole list grouped at once (see `issueGrouping`); anything but a list groups as an empty one. */
+export function groupIssues(registries: Registries, list: unknown, deviceId?: Id | null): IssueGroups {
+  if (!Array.isArray(list)) return issueGrouping(registries, [], deviceId).groups;
+  const grouping = issueGrouping(registries, list, deviceId);
+  grouping.add(0, list.length);
+  return grouping.groups;
 }

@@ -415,6 +415,15 @@ describe("lists kept between launches", () => {
     expect(t.saved).toHaveLength(1);
   });
 
+  it("keeps a list of many pages only after the drawing its callback started, in a later task", async () => {
+    const t = keptSetup({ script: pagedService(3) });
+    const order: string[] = [];
+    t.ctx.kept = { ...(t.ctx.kept as NonNullable<typeof t.ctx.kept>), save: async () => void order.push("kept") };
+    const draw = () => void setTimeout(() => order.push("drawn"), 0);
+    await t.get.endpoint("/devices", 1800, draw, null, undefined, { keep: true });
+    expect(order).toEqual(["drawn", "kept"]);
+  });
+
   it("restores a kept list prepared and expired, unless a fresh answer came first", async () => {
     const t = keptSetup();
     t.kept.set("/devices", { pages: ['[{"id":"b"}]', '[{"id":"a"}]'], paged: true, stored: 1000 });

@@ -1,3 +1,4 @@
+import { afterQueuedTasks, yieldTask } from "../platform/main-thread.ts";
 import type { HttpResponse } from "../platform/types.ts";
 import { nowSeconds, readCache, storeEntry } from "./cache.ts";
 import type { ClientInForce } from "./clients.ts";
@@ -202,6 +203,9 @@ export function createReader(
     }
     const data = result.data as T;
     if (hook) {
+      // A list of many pages is prepared (sorted, entered in the registries) in a task
+      // of its own, not in the one that read its last page.
+      if (result.paged) await yieldTask();
       try {
         hook(data);
       } catch {
@@ -209,14 +213,16 @@ export function createReader(
         return false;
       }
     }
-    if (lifetime !== 0) {
-      storeEntry(ctx, cache, key, lifetime, data);
-      if (options?.keep) {
-        const address = prefix + path;
-        void ctx.kept?.save(address, { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) });
-      }
-    } else if (record) insert(cache, client, record, data);
+    const keep = lifetime !== 0 && options?.keep === true;
+    if (lifetime !== 0) storeEntry(ctx, cache, key, lifetime, data);
+    else if (record) insert(cache, client, record, data);
     callback?.(data, extra as X);
+    if (keep) {
+      const answer = { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) };
+      // Sealing many pages is long work: after the drawing the callback started, not in its task.
+      if (result.paged) await afterQueuedTasks();
+      void ctx.kept?.save(prefix + path, answer);
+    }
     return true;
   }
 

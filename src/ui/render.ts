@@ -29,6 +29,22 @@ export function latestDrawings() {
 }
 
 /**
+ * Numbers the runs of one piece of work that yields between its slices (building a
+ * long list's rows), so that a run still going when a newer one began stops.
+ * `next()` starts a run and answers whether it is still the latest.
+ */
+export function latestRuns() {
+  let latest = 0;
+  return {
+    next(): () => boolean {
+      latest += 1;
+      const run = latest;
+      return () => latest === run;
+    },
+  };
+}
+
+/**
  * Runs `step` over the items a chunk at a time, each chunk in a task of its own when the
  * page is idle, so that work done ahead (folding texts for a search) makes no long task.
  */

@@ -9,6 +9,7 @@ import { type DeviceOrder, deviceOrders, orderDeviceRows } from "../../model/lis
 import { deviceReads, taskReads } from "../../model/reads.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
+import { inSlices, yieldTask } from "../../platform/main-thread.ts";
 import { isDeviceOrder } from "../../service/app-settings.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -25,7 +26,7 @@ import {
   type RowRecycler,
 } from "../../ui/lazy-list.ts";
 import { floatingButtonRoom, orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings, latestRuns } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
 import { toolbarIcon } from "./layout-parts.ts";
@@ -97,17 +98,22 @@ export interface DeviceListFacts {
 }
 
 /**
- * The rows of the three tabs, in list order. Every listed record gets
- * `_index`, `_cache` and `_display_name`, so the detail screens can put a
- * fresh copy of it back into the cached list.
+ * Adds the rows of the list's devices `from` to `to` - 1 to the three tabs, in list
+ * order. Every listed record gets `_index`, `_cache` and `_display_name`, so the
+ * detail screens can put a fresh copy of it back into the cached list.
  */
-export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [DeviceRow[], DeviceRow[], DeviceRow[]] {
-  const tabs: [DeviceRow[], DeviceRow[], DeviceRow[]] = [[], [], []];
-  if (!Array.isArray(devices)) return tabs;
-  devices.forEach((item: unknown, index) => {
-    if (!isRecord(item)) return;
+export function addDeviceTabRows(
+  tabs: [DeviceRow[], DeviceRow[], DeviceRow[]],
+  devices: readonly unknown[],
+  facts: DeviceListFacts,
+  from: number,
+  to: number,
+): void {
+  for (let index = from; index < to; index += 1) {
+    const item = devices[index];
+    if (!isRecord(item)) continue;
     const device = item as unknown as DeviceRecord;
-    if (!facts.isVisible(device.asset_state?.current)) return;
+    if (!facts.isVisible(device.asset_state?.current)) continue;
     const tab = tabOf(device.device_type);
     const name = facts.displayName(device.name, device.alias);
     const osType = tab === 2 ? undefined : facts.registry.get(String(device.device_id))?.osType;
@@ -121,8 +127,7 @@ export function deviceTabRows(devices: unknown, facts: DeviceListFacts): [Device
     device._index = index;
     device._cache = "/devices";
     device._display_name = name;
-  });
-  return tabs;
+  }
 }
 
 /** How many visible devices each tab holds. */
@@ -236,26 +241,36 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     return active === 0 ? "server" : active === 1 ? "computer" : "peripheral";
   }
 
+  /** A drawing still building its rows when a newer list comes stops. */
+  const builds = latestRuns();
+
   /**
-   * Draws the three tabs from a device list; also the redraw after a rename. In a task of its
-   * own, after the read's (which sorted the list and filled the registry): with thousands of
-   * devices no one task keeps the screen from answering for long.
+   * Draws the three tabs from a device list; also the redraw after a rename. After the
+   * read's task (which sorted the list and filled the registry), the rows are built in
+   * slices and then drawn: with thousands of devices no one task keeps the screen from
+   * answering for long.
    */
   function devicesList(devices: unknown) {
-    setTimeout(() => drawDevicesList(devices), 0);
+    setTimeout(() => void drawDevicesList(devices), 0);
   }
 
-  function drawDevicesList(devices: unknown) {
+  async function drawDevicesList(devices: unknown) {
     const list = Array.isArray(devices) ? devices : [];
-    const tabs = deviceTabRows(list, {
+    const isLatest = builds.next();
+    const facts: DeviceListFacts = {
       isVisible: app.services.get.isVisible,
       displayName: app.services.get.displayName,
       registry: app.devicesZelk,
-    });
+    };
+    const tabs: [DeviceRow[], DeviceRow[], DeviceRow[]] = [[], [], []];
+    const addRows = (from: number, to: number) => addDeviceTabRows(tabs, list, facts, from, to);
+    if (!(await inSlices(list.length, addRows, isLatest))) return;
     const screen = devicesScreen();
     if (!screen) return;
     const shownTabs = tabs.map((rows) => shownTab(rows, list));
     shown.set(screen, { tabs: shownTabs, list });
+    await yieldTask();
+    if (!isLatest() || devicesScreen() !== screen) return;
     drawTabs(screen);
     // The first key typed into the search then costs no more than the next.
     inIdleChunks(

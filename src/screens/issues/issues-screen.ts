@@ -8,6 +8,7 @@ import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-
 import { issueReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
 import type { IssueItem, IssueRecord } from "../../model/types.ts";
+import { inSlices, yieldTask } from "../../platform/main-thread.ts";
 import { isIssueOrder } from "../../service/app-settings.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
@@ -18,7 +19,7 @@ import { listReadOf, readList } from "../../shell/list-read.ts";
 import { screenOf, whenElement } from "../../shell/page.ts";
 import { createListRecyclers, createTabLists, messageLines, type RowRecycler } from "../../ui/lazy-list.ts";
 import { orderToolbarButton, page, topLevelToolbar } from "../../ui/page-parts.ts";
-import { draw, inIdleChunks, latestDrawings } from "../../ui/render.ts";
+import { draw, inIdleChunks, latestDrawings, latestRuns } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import { selectToolbarButton } from "../../ui/select-bar.ts";
 import { createIssueSelection, issueSelectBar } from "./issue-selection.ts";
@@ -176,22 +177,32 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
     });
   }
 
+  /** A grouping still running when a newer list comes stops. */
+  const groupings = latestRuns();
+
   /**
    * Draws the three tabs from the (sorted) issue list; also the redraw after an issue action.
-   * The grouping and the drawing each take a task of their own, after the read's (which sorted
-   * the list): with thousands of issues no one task keeps the screen from answering for long.
+   * After the read's task (which sorted the list), the list is grouped in slices and then
+   * drawn: with thousands of issues no one task keeps the screen from answering for long.
    */
   function issuesList(issues: unknown) {
     const list: readonly unknown[] = Array.isArray(issues) ? issues : [];
-    setTimeout(() => {
-      const screen = issuesScreen();
-      if (!screen) return;
-      const tabs = rowsByTab(app.services.prepare.groupIssues(list));
-      shown.set(screen, { tabs, list });
-      setTimeout(() => drawTabs(screen), 0);
-      // The first key typed into the search then costs no more than the next.
-      inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
-    }, 0);
+    setTimeout(() => void groupAndDraw(list), 0);
+  }
+
+  async function groupAndDraw(list: readonly unknown[]) {
+    if (!issuesScreen()) return;
+    const isLatest = groupings.next();
+    const groups = app.services.prepare.issueGrouping(list);
+    if (!(await inSlices(list.length, groups.add, isLatest))) return;
+    await yieldTask();
+    const screen = issuesScreen();
+    if (!screen || !isLatest()) return;
+    const tabs = rowsByTab(groups.groups);
+    shown.set(screen, { tabs, list });
+    drawTabs(screen);
+    // The first key typed into the search then costs no more than the next.
+    inIdleChunks(tabs.flat(), 500, (chunk) => search.matcher.foldAhead(chunk));
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
