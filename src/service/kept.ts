@@ -11,6 +11,7 @@
 // older copy whole; pages no index names are swept at the next start.
 // A storage that is missing, corrupt, of another format or sealed under
 // another key is dropped without a word, and the app reads as it would without.
+import { yieldTask } from "../platform/main-thread.ts";
 import type { CredentialStore, KeptStorage } from "../platform/types.ts";
 import { keptKeyName } from "./keys.ts";
 
@@ -262,6 +263,8 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
         const sealed = await storage.get(name);
         if (!isSealed(sealed)) throw new Error("not a kept page");
         pages.push(await unseal(subtle, open.key, sealed, additional(key, part, entry.copy)));
+        // Decryption answers within the task: each page is decoded in a task of its own.
+        await yieldTask();
       }
       return removed ? undefined : { pages, paged: entry.paged, stored: entry.stored };
     } catch {
@@ -279,13 +282,15 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
       const copy = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(9)));
       const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
       try {
-        // Sealing runs off the main thread; each page is stored in a task of its own.
+        // Encryption answers within the task that asked: each page is encoded and sealed in a
+        // task of its own, and stored in one of its own, so that 50 pages make no long task.
         const pages: Sealed[] = [];
         for (const [part, text] of answer.pages.entries()) {
+          await yieldTask();
+          if (removed) return;
           const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
           entry.bytes += sealed.data.byteLength;
           pages.push(sealed);
-          if (removed) return;
         }
         const older = Object.hasOwn(open.index.lists, key) ? open.index.lists[key] : undefined;
         if (entry.bytes > budget) {

@@ -5,9 +5,9 @@ import type { Locator, Page } from "@playwright/test";
 import type { FaultSpec } from "../../sandbox/client.ts";
 import { expect, test } from "./fixtures.ts";
 import { onApp, topPage, waitForIdle } from "./steps/app.ts";
-import { openDevices, tabRows } from "./steps/devices.ts";
+import { openDevices, tabHeader, tabRows } from "./steps/devices.ts";
 import { expectAlert } from "./steps/dialogs.ts";
-import { deviceIssuesRows, issuesRows, openDeviceIssues, openIssues } from "./steps/issues.ts";
+import { deviceIssuesRows, issuesHeader, issuesRows, openDeviceIssues, openIssues } from "./steps/issues.ts";
 import { tapMenuEntry, tapSideMenuItem } from "./steps/menus.ts";
 import { fakeResume, resumeApp } from "./steps/phone.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
@@ -31,6 +31,8 @@ const screens: {
   refresh(page: Page): Promise<void>;
   screen(page: Page): Locator;
   rows(page: Page): Locator;
+  /** What says the list is whole: its header's count on a lazy list (which builds only some rows), else its rows. */
+  listed(page: Page): Locator;
 }[] = [
   {
     name: "Devices",
@@ -42,6 +44,7 @@ const screens: {
     refresh: (page) => page.locator("#content #devicesRefreshButton").click(),
     screen: (page) => page.locator("#content ons-page#devicesPage"),
     rows: (page) => tabRows(page, 0),
+    listed: (page) => tabHeader(page, 0),
   },
   {
     name: "Issues",
@@ -53,6 +56,7 @@ const screens: {
     refresh: (page) => page.locator("#content #issuesRefreshButton").click(),
     screen: (page) => page.locator("#content ons-page#issuesPage"),
     rows: (page) => issuesRows(page, 0),
+    listed: (page) => issuesHeader(page, 0),
   },
   {
     name: "a device's issues",
@@ -64,6 +68,7 @@ const screens: {
     refresh: (page) => tapMenuEntry(page, "Refresh"),
     screen: (page) => topPage(page),
     rows: (page) => deviceIssuesRows(page, 0),
+    listed: (page) => deviceIssuesRows(page, 0),
   },
 ];
 
@@ -78,8 +83,9 @@ test.describe("a failed refresh keeps the list", () => {
       const before = Date.now();
       const path = await s.open(page, sandbox, account);
       const after = Date.now();
-      const rows = await s.rows(page).count();
-      expect(rows).toBeGreaterThan(0);
+      expect(await s.rows(page).count()).toBeGreaterThan(0);
+      const listed = await s.listed(page).allTextContents();
+      const firstRow = (await s.rows(page).first().textContent()) ?? "";
       // Nothing is added to a screen that read its list.
       await expect(readStatus(s.screen(page))).toHaveCount(0);
 
@@ -87,7 +93,8 @@ test.describe("a failed refresh keeps the list", () => {
       await sandbox.faults(s.fault(path.split("/")[3] ?? ""));
       await s.refresh(page);
       await expectAlert(page, failedText);
-      await expect(s.rows(page)).toHaveCount(rows);
+      await expect(s.listed(page)).toHaveText(listed);
+      await expect(s.rows(page).first()).toHaveText(firstRow);
       const status = readStatus(s.screen(page));
       await expect(status).toHaveAttribute("role", "status");
       const shown = (await status.locator(".read-status-text").textContent()) ?? "";
@@ -99,7 +106,7 @@ test.describe("a failed refresh keeps the list", () => {
       await expect(status).toHaveCount(0);
       await waitForIdle(page);
       expect(await reads(sandbox, since)).toEqual([path]);
-      await expect(s.rows(page)).toHaveCount(rows);
+      await expect(s.listed(page)).toHaveText(listed);
     });
   }
 
