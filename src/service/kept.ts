@@ -9,6 +9,9 @@
 // 50 pages as one record copied 11 MB in a single task of the page. The index
 // is written last and names each list's pages, so a save cut short leaves the
 // older copy whole; pages no index names are swept at the next start.
+// A save still waiting for its turn gives way to a newer answer of the same
+// address: lists read again and again while a large one is written would
+// otherwise queue one copy of their page texts each.
 // A storage that is missing, corrupt, of another format or sealed under
 // another key is dropped without a word, and the app reads as it would without.
 import type { CredentialStore, KeptStorage } from "../platform/types.ts";
@@ -163,6 +166,8 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
   let removed = false;
   /** Writes and removal, one after another. */
   let queue: Promise<unknown> = Promise.resolve();
+  /** The answer of each address whose save has not started yet: a newer one takes its place. */
+  const waiting = new Map<string, { answer: KeptAnswer; written: Promise<void> }>();
   let session: Promise<{ key: CryptoKey; index: IndexRecord } | undefined> | undefined;
 
   const queued = <T>(work: () => Promise<T>): Promise<T> => {
@@ -272,46 +277,59 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
 
   function save(key: string, answer: KeptAnswer): Promise<void> {
     if (removed || answer.pages.length === 0) return Promise.resolve();
+    const earlier = waiting.get(key);
+    if (earlier) {
+      earlier.answer = answer;
+      return earlier.written;
+    }
     void opened();
-    return queued(async () => {
-      const open = removed ? undefined : await session;
-      if (!open || !subtle || !storage) return;
-      const copy = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(9)));
-      const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
-      try {
-        // Sealing runs off the main thread; each page is stored in a task of its own.
-        const pages: Sealed[] = [];
-        for (const [part, text] of answer.pages.entries()) {
-          const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
-          entry.bytes += sealed.data.byteLength;
-          pages.push(sealed);
-          if (removed) return;
-        }
-        const older = Object.hasOwn(open.index.lists, key) ? open.index.lists[key] : undefined;
-        if (entry.bytes > budget) {
-          // Too large to keep: an older copy of it would only show older data.
-          await drop(open.index, key);
-          return;
-        }
-        const lists = { ...open.index.lists, [key]: entry };
-        const evicted = keptEvictions(lists, key, budget);
-        const victims = evicted.map((victim) => lists[victim] as ListEntry);
-        for (const victim of evicted) delete lists[victim];
-        for (const [part, sealed] of pages.entries()) {
-          if (removed) return;
-          await storage.set(pageKey(copy, part), sealed);
-          entry.pages = part + 1;
-        }
-        if (removed) return;
-        await storage.set(INDEX, { ...open.index, lists });
-        open.index.lists = lists;
-        for (const gone of older ? [older, ...victims] : victims) await removePages(gone);
-      } catch {
-        log("warn", "a list could not be kept");
-        // Pages of this copy that were stored before the failure belong to no list.
-        await removePages(entry).catch(() => undefined);
-      }
+    const next = { answer, written: Promise.resolve() };
+    waiting.set(key, next);
+    next.written = queued(() => {
+      waiting.delete(key);
+      return write(key, next.answer);
     });
+    return next.written;
+  }
+
+  async function write(key: string, answer: KeptAnswer): Promise<void> {
+    const open = removed ? undefined : await session;
+    if (!open || !subtle || !storage) return;
+    const copy = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(9)));
+    const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
+    try {
+      // Sealing runs off the main thread; each page is stored in a task of its own.
+      const pages: Sealed[] = [];
+      for (const [part, text] of answer.pages.entries()) {
+        const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
+        entry.bytes += sealed.data.byteLength;
+        pages.push(sealed);
+        if (removed) return;
+      }
+      const older = Object.hasOwn(open.index.lists, key) ? open.index.lists[key] : undefined;
+      if (entry.bytes > budget) {
+        // Too large to keep: an older copy of it would only show older data.
+        await drop(open.index, key);
+        return;
+      }
+      const lists = { ...open.index.lists, [key]: entry };
+      const evicted = keptEvictions(lists, key, budget);
+      const victims = evicted.map((victim) => lists[victim] as ListEntry);
+      for (const victim of evicted) delete lists[victim];
+      for (const [part, sealed] of pages.entries()) {
+        if (removed) return;
+        await storage.set(pageKey(copy, part), sealed);
+        entry.pages = part + 1;
+      }
+      if (removed) return;
+      await storage.set(INDEX, { ...open.index, lists });
+      open.index.lists = lists;
+      for (const gone of older ? [older, ...victims] : victims) await removePages(gone);
+    } catch {
+      log("warn", "a list could not be kept");
+      // Pages of this copy that were stored before the failure belong to no list.
+      await removePages(entry).catch(() => undefined);
+    }
   }
 
   function removeAll(): Promise<void> {

@@ -34,6 +34,8 @@ interface LazyListDelegate {
   calculateItemHeight(index: number): number;
   loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
   destroyItem(index: number, item: { element: Element }): void;
+  /** The list took another delegate, or left the document. */
+  destroy?(): void;
 }
 
 export type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
@@ -92,7 +94,14 @@ export function fillLazyList(
     destroyItem: (_index, item) => {
       if (!firstRows) rows.release?.(item.element);
     },
+    // A growth still waited for would hold this drawing's first rows, out of the document,
+    // for as long as the page lives: a page that is never scrolled gathers one set per drawing.
+    destroy: () => {
+      firstRows = undefined;
+      stopWaiting.abort();
+    },
   };
+  const stopWaiting = new AbortController();
   if (!firstRows) return;
   const grow = () => {
     if (!firstRows || !isCurrent() || !repeat.isConnected) return;
@@ -101,7 +110,7 @@ export function fillLazyList(
     firstRows = undefined;
   };
   const scroller = growth === "on-scroll" ? repeat.closest(".page__content") : null;
-  if (scroller) scroller.addEventListener("scroll", grow, { once: true, passive: true });
+  if (scroller) scroller.addEventListener("scroll", grow, { once: true, passive: true, signal: stopWaiting.signal });
   else requestAnimationFrame(() => setTimeout(grow, 0));
 }
 
