@@ -8,6 +8,7 @@ import ons from "onsenui";
 import "onsenui/css/onsenui-core.css";
 import "onsenui/css/onsen-css-components.css";
 import "./onsen-dark.css";
+import "./onsen-fixes.ts";
 import "onsenui/esm/elements/ons-alert-dialog.js";
 import "onsenui/esm/elements/ons-alert-dialog-button.js";
 import "onsenui/esm/elements/ons-toast.js";
