@@ -176,6 +176,21 @@ describe("kept lists", () => {
     expect(await store.load("/devices")).toBeUndefined();
   });
 
+  it("stops reading a list between two pages once it is no longer wanted, and keeps it", async () => {
+    const { open, storage } = setUp();
+    await open().save("/devices", devices);
+    const store = open();
+    const get = storage.storage.get;
+    let pagesRead = 0;
+    storage.storage.get = (key) => {
+      if (key.startsWith("page:")) pagesRead += 1;
+      return get(key);
+    };
+    expect(await store.load("/devices", () => pagesRead === 0)).toBeUndefined();
+    expect(pagesRead).toBe(1);
+    expect(await store.load("/devices")).toEqual(devices);
+  });
+
   it("lets a newer answer take the place of a save of the same address still waiting, not queue behind it", async () => {
     const { open, storage } = setUp();
     const store = open();

@@ -39,8 +39,11 @@ export interface KeptAnswer {
 }
 
 export interface KeptStore {
-  /** The kept answer of an address, or undefined (nothing kept, or a record that could not be read). */
-  load(key: string): Promise<KeptAnswer | undefined>;
+  /**
+   * The kept answer of an address, or undefined (nothing kept, a record that could not be
+   * read, or `wanted` said no more between two pages: a fresh answer came first).
+   */
+  load(key: string, wanted?: () => boolean): Promise<KeptAnswer | undefined>;
   /** Keeps the answer, in the background, in place of any older one. */
   save(key: string, answer: KeptAnswer): Promise<void>;
   /** Removes every kept list and the key; nothing is kept after it on this page. */
@@ -257,13 +260,15 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
     await removePages(entry);
   }
 
-  async function load(key: string): Promise<KeptAnswer | undefined> {
+  async function load(key: string, wanted: () => boolean = () => true): Promise<KeptAnswer | undefined> {
     const open = await opened();
     if (!open || removed || !subtle || !storage || !Object.hasOwn(open.index.lists, key)) return undefined;
     const entry = open.index.lists[key] as ListEntry;
     try {
       const pages: string[] = [];
       for (const [part, name] of pageKeys(entry).entries()) {
+        // Reading and unsealing a large list takes a while, longer still behind a save.
+        if (!wanted()) return undefined;
         const sealed = await storage.get(name);
         if (!isSealed(sealed)) throw new Error("not a kept page");
         pages.push(await unseal(subtle, open.key, sealed, additional(key, part, entry.copy)));
