@@ -79,6 +79,7 @@ export function fillLazyList(
   // The list drops every row when it grows; the first screenful is kept for it, not built twice.
   let firstRows: Map<number, Element> | undefined = count < rows.count ? new Map() : undefined;
   dropRows(repeat);
+  const stopWaiting = new AbortController();
   repeat.delegate = {
     ...(typeof height === "number" && { itemHeight: height }),
     countItems: () => count,
@@ -101,7 +102,6 @@ export function fillLazyList(
       stopWaiting.abort();
     },
   };
-  const stopWaiting = new AbortController();
   if (!firstRows) return;
   const grow = () => {
     if (!firstRows || !isCurrent() || !repeat.isConnected) return;
