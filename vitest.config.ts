@@ -20,7 +20,15 @@ export default defineConfig({
       },
       {
         // Pre-bundled up front so the first browser run does not reload midway.
-        optimizeDeps: { include: ["onsenui", "onsenui/esm/elements/*.js", "lit-html", "lit-html/static.js"] },
+        optimizeDeps: {
+          include: [
+            "onsenui",
+            "onsenui/esm/elements/*.js",
+            "onsenui/esm/ons/internal/swiper.js",
+            "lit-html",
+            "lit-html/static.js",
+          ],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts"],

@@ -33,10 +33,12 @@ const tripScript = `(async () => {
     return page !== null && page !== overview && page.querySelectorAll("#serversLegend .legend-row").length > 0;
   });
   // Settled: the left screen is gone from the document, the reads are over, the menu is closed.
+  // Over by the requests in flight, not the spinner: it takes its visible attribute only when
+  // its fade-in ends, so a read shorter than that, or the first moments of a long one, go unseen.
   await until(
     () =>
       document.querySelector("ons-page#devicesPage") === null &&
-      document.querySelector("#spinnerModal")?.hasAttribute("visible") !== true &&
+      app.platform.http.inFlight === 0 &&
       document.getElementById("menu")?.isOpen !== true,
   );
 })()`;

@@ -176,6 +176,55 @@ describe("kept lists", () => {
     expect(await store.load("/devices")).toBeUndefined();
   });
 
+  it("stops reading a list between two pages once it is no longer wanted, and keeps it", async () => {
+    const { open, storage } = setUp();
+    await open().save("/devices", devices);
+    const store = open();
+    const get = storage.storage.get;
+    let pagesRead = 0;
+    storage.storage.get = (key) => {
+      if (key.startsWith("page:")) pagesRead += 1;
+      return get(key);
+    };
+    expect(await store.load("/devices", () => pagesRead === 0)).toBeUndefined();
+    expect(pagesRead).toBe(1);
+    expect(await store.load("/devices")).toEqual(devices);
+  });
+
+  it("lets a newer answer take the place of a save of the same address still waiting, not queue behind it", async () => {
+    const { open, storage } = setUp();
+    const store = open();
+    const written: string[] = [];
+    const set = storage.storage.set;
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    storage.storage.set = async (key, value) => {
+      if (key.startsWith("page:")) {
+        written.push(key);
+        await held;
+      }
+      return set(key, value);
+    };
+    const answer = (n: number): KeptAnswer => ({ pages: [`[{"n":${n}}]`], paged: true, stored: 1700000000 + n });
+    const underWay = store.save("/devices", answer(1));
+    while (written.length === 0) await new Promise((tick) => setTimeout(tick, 0));
+    const second = store.save("/devices", answer(2));
+    const other = store.save("/issues", answer(3));
+    const third = store.save("/devices", answer(4));
+    expect(third).toBe(second);
+    release();
+    await Promise.all([underWay, second, other]);
+    // The one under way, then /devices in its first place in line with the newest answer, then /issues.
+    expect(written).toHaveLength(3);
+    expect(await store.load("/devices")).toEqual(answer(4));
+    expect(await store.load("/issues")).toEqual(answer(3));
+    // A save asked for after that one started waits for its own turn again.
+    await store.save("/devices", answer(5));
+    expect(await open().load("/devices")).toEqual(answer(5));
+  });
+
   it("keeps within its budget, dropping the lists written longest ago, and never a list larger than all of it", async () => {
     // Each of these answers seals to a little over 1,000 bytes.
     const page = (stored: number): KeptAnswer => ({ pages: [`[${'"x",'.repeat(249)}"x"]`], paged: false, stored });

@@ -9,6 +9,9 @@
 // 50 pages as one record copied 11 MB in a single task of the page. The index
 // is written last and names each list's pages, so a save cut short leaves the
 // older copy whole; pages no index names are swept at the next start.
+// A save still waiting for its turn gives way to a newer answer of the same
+// address: lists read again and again while a large one is written would
+// otherwise queue one copy of their page texts each.
 // A storage that is missing, corrupt, of another format or sealed under
 // another key is dropped without a word, and the app reads as it would without.
 import { yieldTask } from "../platform/main-thread.ts";
@@ -37,8 +40,11 @@ export interface KeptAnswer {
 }
 
 export interface KeptStore {
-  /** The kept answer of an address, or undefined (nothing kept, or a record that could not be read). */
-  load(key: string): Promise<KeptAnswer | undefined>;
+  /**
+   * The kept answer of an address, or undefined (nothing kept, a record that could not be
+   * read, or `wanted` said no more between two pages: a fresh answer came first).
+   */
+  load(key: string, wanted?: () => boolean): Promise<KeptAnswer | undefined>;
   /** Keeps the answer, in the background, in place of any older one. */
   save(key: string, answer: KeptAnswer): Promise<void>;
   /** Removes every kept list and the key; nothing is kept after it on this page. */
@@ -164,6 +170,8 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
   let removed = false;
   /** Writes and removal, one after another. */
   let queue: Promise<unknown> = Promise.resolve();
+  /** The answer of each address whose save has not started yet: a newer one takes its place. */
+  const waiting = new Map<string, { answer: KeptAnswer; written: Promise<void> }>();
   let session: Promise<{ key: CryptoKey; index: IndexRecord } | undefined> | undefined;
 
   const queued = <T>(work: () => Promise<T>): Promise<T> => {
@@ -253,13 +261,15 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
     await removePages(entry);
   }
 
-  async function load(key: string): Promise<KeptAnswer | undefined> {
+  async function load(key: string, wanted: () => boolean = () => true): Promise<KeptAnswer | undefined> {
     const open = await opened();
     if (!open || removed || !subtle || !storage || !Object.hasOwn(open.index.lists, key)) return undefined;
     const entry = open.index.lists[key] as ListEntry;
     try {
       const pages: string[] = [];
       for (const [part, name] of pageKeys(entry).entries()) {
+        // Reading and unsealing a large list takes a while, longer still behind a save.
+        if (!wanted()) return undefined;
         const sealed = await storage.get(name);
         if (!isSealed(sealed)) throw new Error("not a kept page");
         pages.push(await unseal(subtle, open.key, sealed, additional(key, part, entry.copy)));
@@ -275,48 +285,61 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
 
   function save(key: string, answer: KeptAnswer): Promise<void> {
     if (removed || answer.pages.length === 0) return Promise.resolve();
+    const earlier = waiting.get(key);
+    if (earlier) {
+      earlier.answer = answer;
+      return earlier.written;
+    }
     void opened();
-    return queued(async () => {
-      const open = removed ? undefined : await session;
-      if (!open || !subtle || !storage) return;
-      const copy = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(9)));
-      const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
-      try {
-        // Encryption answers within the task that asked: each page is encoded and sealed in a
-        // task of its own, and stored in one of its own, so that 50 pages make no long task.
-        const pages: Sealed[] = [];
-        for (const [part, text] of answer.pages.entries()) {
-          await yieldTask();
-          if (removed) return;
-          const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
-          entry.bytes += sealed.data.byteLength;
-          pages.push(sealed);
-        }
-        const older = Object.hasOwn(open.index.lists, key) ? open.index.lists[key] : undefined;
-        if (entry.bytes > budget) {
-          // Too large to keep: an older copy of it would only show older data.
-          await drop(open.index, key);
-          return;
-        }
-        const lists = { ...open.index.lists, [key]: entry };
-        const evicted = keptEvictions(lists, key, budget);
-        const victims = evicted.map((victim) => lists[victim] as ListEntry);
-        for (const victim of evicted) delete lists[victim];
-        for (const [part, sealed] of pages.entries()) {
-          if (removed) return;
-          await storage.set(pageKey(copy, part), sealed);
-          entry.pages = part + 1;
-        }
-        if (removed) return;
-        await storage.set(INDEX, { ...open.index, lists });
-        open.index.lists = lists;
-        for (const gone of older ? [older, ...victims] : victims) await removePages(gone);
-      } catch {
-        log("warn", "a list could not be kept");
-        // Pages of this copy that were stored before the failure belong to no list.
-        await removePages(entry).catch(() => undefined);
-      }
+    const next = { answer, written: Promise.resolve() };
+    waiting.set(key, next);
+    next.written = queued(() => {
+      waiting.delete(key);
+      return write(key, next.answer);
     });
+    return next.written;
+  }
+
+  async function write(key: string, answer: KeptAnswer): Promise<void> {
+    const open = removed ? undefined : await session;
+    if (!open || !subtle || !storage) return;
+    const copy = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(9)));
+    const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
+    try {
+      // Encryption answers within the task that asked: each page is encoded and sealed in a
+      // task of its own, and stored in one of its own, so that 50 pages make no long task.
+      const pages: Sealed[] = [];
+      for (const [part, text] of answer.pages.entries()) {
+        await yieldTask();
+        if (removed) return;
+        const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
+        entry.bytes += sealed.data.byteLength;
+        pages.push(sealed);
+      }
+      const older = Object.hasOwn(open.index.lists, key) ? open.index.lists[key] : undefined;
+      if (entry.bytes > budget) {
+        // Too large to keep: an older copy of it would only show older data.
+        await drop(open.index, key);
+        return;
+      }
+      const lists = { ...open.index.lists, [key]: entry };
+      const evicted = keptEvictions(lists, key, budget);
+      const victims = evicted.map((victim) => lists[victim] as ListEntry);
+      for (const victim of evicted) delete lists[victim];
+      for (const [part, sealed] of pages.entries()) {
+        if (removed) return;
+        await storage.set(pageKey(copy, part), sealed);
+        entry.pages = part + 1;
+      }
+      if (removed) return;
+      await storage.set(INDEX, { ...open.index, lists });
+      open.index.lists = lists;
+      for (const gone of older ? [older, ...victims] : victims) await removePages(gone);
+    } catch {
+      log("warn", "a list could not be kept");
+      // Pages of this copy that were stored before the failure belong to no list.
+      await removePages(entry).catch(() => undefined);
+    }
   }
 
   function removeAll(): Promise<void> {

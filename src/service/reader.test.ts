@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createServiceAccess } from "./index.ts";
-import type { KeptAnswer } from "./kept.ts";
+import type { KeptAnswer, KeptStore } from "./kept.ts";
 import { type Answer, type Script, settle, testContext } from "./testing.ts";
 
 const page = (n: number, size = 2) => Array.from({ length: size }, (_, i) => ({ id: `p${n}-${i}` }));
@@ -435,6 +435,19 @@ describe("lists kept between launches", () => {
     expect(await t.get.restore("/devices", hook)).toBeUndefined();
     t.kept.set("/issues", { pages: ["not json"], paged: false, stored: 1 });
     expect(await t.get.restore("/issues")).toBeUndefined();
+  });
+
+  it("stops reading the kept copy once a fresh answer is cached", async () => {
+    const t = keptSetup({ script: pagedService(1) });
+    let wanted = () => true;
+    (t.ctx.kept as KeptStore).load = async (_key, stillWanted) => {
+      if (stillWanted) wanted = stillWanted;
+      return undefined;
+    };
+    await t.get.restore("/devices");
+    expect(wanted()).toBe(true);
+    await t.get.endpoint("/devices", 1800);
+    expect(wanted()).toBe(false);
   });
 
   it("removes the kept lists at a 401 before the alert is dismissed", async () => {

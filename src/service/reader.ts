@@ -248,8 +248,8 @@ export function createReader(
     if (prefix === undefined || !ctx.kept) return undefined;
     const key = ctx.clients.cacheKey(path, client);
     const cache = ctx.cache();
-    const answer = await ctx.kept.load(prefix + path);
     // A fresh answer that came first wins.
+    const answer = await ctx.kept.load(prefix + path, () => !cache.has(key));
     if (!answer || cache.has(key)) return undefined;
     try {
       const data = keptData(answer) as T;

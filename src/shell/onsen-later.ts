@@ -1,6 +1,8 @@
 // The screen framework's elements that the first screen does not use: the
 // screens that show them import this module, so they load with the first of
 // those screens. Each is defined before any page holding it is built.
+// The framework's faults the tab bar can meet are mended before it is defined.
+import "../platform/onsen-fixes.ts";
 import "onsenui/esm/elements/ons-checkbox.js";
 import "onsenui/esm/elements/ons-col.js";
 import "onsenui/esm/elements/ons-dialog.js";

@@ -17,6 +17,7 @@ function fakeRepeat() {
   Object.defineProperty(element, "delegate", {
     get: () => delegate,
     set: (value: LazyRepeat["delegate"]) => {
+      delegate?.destroy?.();
       delegate = value;
       refresh();
     },
@@ -75,6 +76,40 @@ describe("fillLazyList", () => {
       expect(shown.length).toBe(first);
       content.dispatchEvent(new Event("scroll"));
       expect(shown.length).toBe(500);
+    } finally {
+      content.remove();
+    }
+  });
+
+  it("a drawing replaced while it waits for a scroll stops waiting and lets go of its first rows", () => {
+    const { repeat } = fakeRepeat();
+    const content = document.createElement("div");
+    content.className = "page__content";
+    content.append(repeat);
+    document.body.append(content);
+    // The scroll listeners still on the page, and each drawing's rows.
+    const waiting: (AbortSignal | undefined)[] = [];
+    const add = content.addEventListener.bind(content);
+    content.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
+      const signal = (options as AddEventListenerOptions | undefined)?.signal;
+      if (type === "scroll") waiting.push(signal);
+      add(type, listener, options as AddEventListenerOptions);
+    };
+    const live = () => waiting.filter((signal) => !signal?.aborted).length;
+    try {
+      for (let drawing = 0; drawing < 3; drawing += 1) {
+        fillLazyList(
+          repeat,
+          { count: 500, height: () => 40, element: () => document.createElement("div") },
+          () => true,
+          40,
+          "on-scroll",
+        );
+      }
+      expect(live()).toBe(1);
+      // The list leaving the document (its page gone) ends the last wait too.
+      repeat.delegate.destroy?.();
+      expect(live()).toBe(0);
     } finally {
       content.remove();
     }

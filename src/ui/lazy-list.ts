@@ -34,6 +34,8 @@ interface LazyListDelegate {
   calculateItemHeight(index: number): number;
   loadItemElement(index: number, done: (item: { element: Element; height: number }) => void): void;
   destroyItem(index: number, item: { element: Element }): void;
+  /** The list took another delegate, or left the document. */
+  destroy?(): void;
 }
 
 export type LazyRepeat = HTMLElement & { delegate: LazyListDelegate; refresh(): void };
@@ -77,6 +79,7 @@ export function fillLazyList(
   // The list drops every row when it grows; the first screenful is kept for it, not built twice.
   let firstRows: Map<number, Element> | undefined = count < rows.count ? new Map() : undefined;
   dropRows(repeat);
+  const stopWaiting = new AbortController();
   repeat.delegate = {
     ...(typeof height === "number" && { itemHeight: height }),
     countItems: () => count,
@@ -92,6 +95,12 @@ export function fillLazyList(
     destroyItem: (_index, item) => {
       if (!firstRows) rows.release?.(item.element);
     },
+    // A growth still waited for would hold this drawing's first rows, out of the document,
+    // for as long as the page lives: a page that is never scrolled gathers one set per drawing.
+    destroy: () => {
+      firstRows = undefined;
+      stopWaiting.abort();
+    },
   };
   if (!firstRows) return;
   const grow = () => {
@@ -101,7 +110,7 @@ export function fillLazyList(
     firstRows = undefined;
   };
   const scroller = growth === "on-scroll" ? repeat.closest(".page__content") : null;
-  if (scroller) scroller.addEventListener("scroll", grow, { once: true, passive: true });
+  if (scroller) scroller.addEventListener("scroll", grow, { once: true, passive: true, signal: stopWaiting.signal });
   else requestAnimationFrame(() => setTimeout(grow, 0));
 }
 

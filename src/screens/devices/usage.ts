@@ -2,6 +2,8 @@
 // last 24 hours as three multi-line time charts. Its page id is shared with the
 // custom graph of a device added by hand; the controller picks the drawing by
 // the record.
+
+import { deviceReads } from "../../model/reads.ts";
 import type { DeviceRecord } from "../../model/types.ts";
 import type { DeviceDataScreen, MyApp } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
@@ -11,7 +13,6 @@ import { draw } from "../../ui/render.ts";
 import { deviceGraphList } from "./graph.ts";
 import { drawDayChart, drawHeaderBand } from "./usage-chart.ts";
 import { PARTITION_COLORS, partitionLegendTemplate } from "./usage-partition-legend.ts";
-import { deviceReads } from "../../model/reads.ts";
 
 const CPU_COLOR = "#7EA485";
 const MEMORY_COLOR = "#DBAF80";

@@ -7,10 +7,10 @@ import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
 import { escapeHtml } from "../../platform/html.ts";
 import type { MyApp, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
+import type { IssueControllers } from "../../shell/contracts/index.ts";
 import { recordOf, screenOf } from "../../shell/page.ts";
 import { setControlEnabled } from "../../ui/page-access.ts";
 import { page, pushedToolbar } from "../../ui/page-parts.ts";
-import type { IssueControllers } from "../../shell/contracts/index.ts";
 import {
   type CreateIssueValues,
   createIssueBody,
