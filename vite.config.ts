@@ -166,8 +166,9 @@ export default defineConfig({
     outDir: phone ? "dist-phone" : "dist",
     // What each page loads at start, for the bundle-size benchmark; the phones need no such list.
     manifest: !phone,
-    // The icon subsets are small enough to be inlined, but a face is fetched only when a glyph shows.
-    assetsInlineLimit: (file) => (file.endsWith(".woff2") ? false : undefined),
+    // The icon subsets are small enough to be inlined, but a face is fetched only when a glyph shows;
+    // and a picture is a file of its own, fetched and cached as one, not text in the scripts.
+    assetsInlineLimit: (file) => (file.endsWith(".woff2") || file.endsWith(".svg") ? false : undefined),
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, "index.html"),

@@ -91,6 +91,16 @@ const READER_PAGES = 50;
  * is asked for while this one's body is still read and parsed. It answers how many items came.
  * (Plain text: tsx would wrap a function handed to page.evaluate in a helper the page lacks.)
  */
+/** In-page: empties the app's kept lists (what a launch would draw before its reads answer). */
+export const forgetKeptScript = `new Promise((resolve) => {
+  const open = indexedDB.open("zelk-kept");
+  open.onsuccess = () => {
+    const tx = open.result.transaction("lists", "readwrite");
+    tx.objectStore("lists").clear();
+    tx.oncomplete = () => { open.result.close(); resolve(true); };
+  };
+})`;
+
 export const readAllPagesScript = (token: string) => `(async (address) => {
   const send = (n) => {
     const url = new URL(address);

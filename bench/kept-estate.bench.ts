@@ -17,7 +17,7 @@ import { startSandbox } from "../sandbox/server.ts";
 import { startAppServer } from "../sandbox/static.ts";
 import { latestIssuesPath } from "../src/model/paths.ts";
 import { launchOptions } from "../tools/chromium.ts";
-import { ACCOUNT, distDir, overviewDrawn, throttleCpu } from "./estate-session.ts";
+import { ACCOUNT, distDir, forgetKeptScript, overviewDrawn, throttleCpu } from "./estate-session.ts";
 import { startMobileNetwork } from "./mobile-network.ts";
 import { countLine, median, repeat, resultLine, sideBySide } from "./report.ts";
 
@@ -83,15 +83,6 @@ const keptIndexScript = `new Promise((resolve) => {
     get.onerror = () => { db.close(); resolve(null); };
   };
   open.onerror = () => resolve(null);
-})`;
-
-const forgetKeptScript = `new Promise((resolve) => {
-  const open = indexedDB.open("zelk-kept");
-  open.onsuccess = () => {
-    const tx = open.result.transaction("lists", "readwrite");
-    tx.objectStore("lists").clear();
-    tx.oncomplete = () => { open.result.close(); resolve(true); };
-  };
 })`;
 
 type KeptIndex = Record<string, { stored: number }> | null;

@@ -7,7 +7,7 @@
 //   npx tsx bench/overview-screen.bench.ts        (after `npx vite build`)
 import { pathToFileURL } from "node:url";
 import { latestIssuesPath } from "../src/model/paths.ts";
-import { openEstate, readAllPagesScript, throttleCpu, throwPageErrors } from "./estate-session.ts";
+import { forgetKeptScript, openEstate, readAllPagesScript, throttleCpu, throwPageErrors } from "./estate-session.ts";
 import { resultLine, sideBySide } from "./report.ts";
 
 const GOAL = 1.3;
@@ -24,8 +24,10 @@ const finalText = `(() => {
 })()`;
 
 /** Empty cache, load the overview, wait until it shows `expected` (without it: until both lists are read); ms and text. */
-const openScript = (expected: string | null) => `new Promise((done) => {
+const openScript = (expected: string | null) => `new Promise(async (done) => {
   const app = window.myApp;
+  // Empty means the kept lists too: their copy would be drawn before the reads answer.
+  await ${forgetKeptScript};
   app.cache.clear();
   const old = document.querySelector("ons-page#overviewPage");
   const start = performance.now();

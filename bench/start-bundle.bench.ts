@@ -56,6 +56,12 @@ async function fetchedByMain(): Promise<{ js: string[]; css: string[] }> {
     });
   });
   try {
+    // The legends can be drawn before the doughnuts: the first screen is whole once both charts are.
+    await session.page.waitForFunction(
+      () =>
+        document.querySelector("#serversChart path") !== null &&
+        document.querySelector("#computersChart path") !== null,
+    );
     throwPageErrors(session);
   } finally {
     await session.close();
