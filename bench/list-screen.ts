@@ -2,7 +2,7 @@
 // built app in Chromium signed in to it, the opening of a screen with an empty
 // cache until its first tab is drawn, the bare fetch and parse of the same
 // pages beside it, and the most list rows the document holds while scrolling.
-import { openEstate, readAllPagesScript, throwPageErrors } from "./estate-session.ts";
+import { forgetKeptScript, openEstate, readAllPagesScript, throwPageErrors } from "./estate-session.ts";
 import { sideBySide, type Times } from "./report.ts";
 
 const WARMUP = 3;
@@ -34,9 +34,11 @@ export interface ListScreenResult {
 // The in-page parts are plain script texts: tsx would wrap functions handed to
 // page.evaluate in a helper that does not exist in the page.
 
-/** Empty cache, load the screen, wait until its first tab shows its header and rows; the time in ms. */
-const openScript = (screen: ListScreen) => `new Promise((done) => {
+/** Empty cache and kept lists, load the screen, wait until its first tab shows its header and rows; the time in ms. */
+const openScript = (screen: ListScreen) => `new Promise(async (done) => {
   const app = window.myApp;
+  // Empty means the kept lists too: their copy would be drawn before the read it means to time.
+  await ${forgetKeptScript};
   app.cache.clear();
   const old = document.querySelector("ons-page#${screen.pageId}");
   const start = performance.now();

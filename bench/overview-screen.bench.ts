@@ -23,7 +23,7 @@ const finalText = `(() => {
     .join(" | ");
 })()`;
 
-/** Empty cache, load the overview, wait until it shows `expected` (without it: until both lists are read); ms and text. */
+/** Empty cache and kept lists, load the overview, wait until it shows `expected` (without it: until both lists are read); ms and text. */
 const openScript = (expected: string | null) => `new Promise(async (done) => {
   const app = window.myApp;
   // Empty means the kept lists too: their copy would be drawn before the reads answer.

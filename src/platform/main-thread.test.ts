@@ -1,21 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { inBackground, inSlices } from "./main-thread.ts";
-
-describe("inBackground", () => {
-  it("goes on in a task of the lowest priority where the browser has one, else after the queued tasks", async () => {
-    const postTask = vi.fn((callback: () => void) => Promise.resolve(callback()));
-    vi.stubGlobal("scheduler", { postTask });
-    await inBackground();
-    expect(postTask).toHaveBeenCalledWith(expect.any(Function), { priority: "background" });
-    vi.stubGlobal("scheduler", undefined);
-    const order: string[] = [];
-    setTimeout(() => order.push("queued"), 0);
-    await inBackground();
-    order.push("background");
-    expect(order).toEqual(["queued", "background"]);
-    vi.unstubAllGlobals();
-  });
-});
+import { describe, expect, it } from "vitest";
+import { inSlices } from "./main-thread.ts";
 
 describe("inSlices", () => {
   it("covers every item once, in order, and gives way between slices", async () => {

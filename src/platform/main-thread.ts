@@ -3,7 +3,6 @@
 
 interface Scheduler {
   yield(): Promise<void>;
-  postTask(callback: () => void, options: { priority: "background" }): Promise<void>;
 }
 
 /**
@@ -20,16 +19,6 @@ export function yieldTask(): Promise<void> {
 /** Goes on after the tasks already queued, timers included: for work that should not delay a drawing. */
 export function afterQueuedTasks(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/**
- * Goes on in a task of the lowest priority where the browser offers one (scheduler.postTask):
- * for work nobody waits on, which then gives way to drawing, input and their slices.
- */
-export function inBackground(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<Scheduler> }).scheduler;
-  if (typeof scheduler?.postTask === "function") return scheduler.postTask(() => {}, { priority: "background" });
-  return afterQueuedTasks();
 }
 
 /** How long one slice of `inSlices` may run before it yields, in ms. */

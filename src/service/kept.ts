@@ -14,7 +14,7 @@
 // otherwise queue one copy of their page texts each.
 // A storage that is missing, corrupt, of another format or sealed under
 // another key is dropped without a word, and the app reads as it would without.
-import { inBackground, yieldTask } from "../platform/main-thread.ts";
+import { afterQueuedTasks, yieldTask } from "../platform/main-thread.ts";
 import type { CredentialStore, KeptStorage } from "../platform/types.ts";
 import { keptKeyName } from "./keys.ts";
 
@@ -307,11 +307,11 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
     const entry: ListEntry = { bytes: 0, stored: answer.stored, paged: answer.paged, copy, pages: 0 };
     try {
       // Encryption answers within the task that asked: each page is encoded and sealed in a
-      // task of its own, of low priority, and stored in one of its own, so that 50 pages make
-      // no long task and the drawing of the list they came with goes first.
+      // task of its own, queued behind the tasks already waiting, and stored in one of its own,
+      // so that 50 pages make no long task and the drawing of the list they came with goes first.
       const pages: Sealed[] = [];
       for (const [part, text] of answer.pages.entries()) {
-        await inBackground();
+        await afterQueuedTasks();
         if (removed) return;
         const sealed = await seal(subtle, open.key, text, additional(key, part, copy));
         entry.bytes += sealed.data.byteLength;
