@@ -91,6 +91,14 @@ const READER_PAGES = 50;
  * is asked for while this one's body is still read and parsed. It answers how many items came.
  * (Plain text: tsx would wrap a function handed to page.evaluate in a helper the page lacks.)
  */
+/** In-page: what the finished overview shows (both legends and the issues), as one text. */
+export const overviewTextScript = `(() => {
+  const page = document.querySelector("ons-page#overviewPage");
+  return ["#serversLegend", "#computersLegend", "#overviewIssues", "#overviewIssuesEmpty"]
+    .map((part) => page?.querySelector(part)?.textContent?.replace(/\\s+/g, " ").trim() ?? "")
+    .join(" | ");
+})()`;
+
 /** In-page: empties the app's kept lists (what a launch would draw before its reads answer). */
 export const forgetKeptScript = `new Promise((resolve) => {
   const open = indexedDB.open("zelk-kept");

@@ -17,7 +17,14 @@ import { startSandbox } from "../sandbox/server.ts";
 import { startAppServer } from "../sandbox/static.ts";
 import { latestIssuesPath } from "../src/model/paths.ts";
 import { launchOptions } from "../tools/chromium.ts";
-import { ACCOUNT, distDir, forgetKeptScript, overviewDrawn, throttleCpu } from "./estate-session.ts";
+import {
+  ACCOUNT,
+  distDir,
+  forgetKeptScript,
+  overviewDrawn,
+  overviewTextScript,
+  throttleCpu,
+} from "./estate-session.ts";
 import { startMobileNetwork } from "./mobile-network.ts";
 import { countLine, median, repeat, resultLine, sideBySide } from "./report.ts";
 
@@ -238,11 +245,7 @@ const completeScript = (expected: string) => `(async () => {
     const app = window.myApp;
     app.cache.clear();
     const old = document.querySelector("ons-page#overviewPage");
-    const text = () => {
-      const page = document.querySelector("ons-page#overviewPage");
-      return ["#serversLegend", "#computersLegend", "#overviewIssues", "#overviewIssuesEmpty"]
-        .map((part) => page?.querySelector(part)?.textContent?.replace(/\\s+/g, " ").trim() ?? "").join(" | ");
-    };
+    const text = () => ${overviewTextScript};
     const start = performance.now();
     const observer = new MutationObserver(() => {
       const page = document.querySelector("ons-page#overviewPage");
@@ -256,13 +259,7 @@ const completeScript = (expected: string) => `(async () => {
   });
 })()`;
 
-const overviewText = async (page: Page) =>
-  (await page.evaluate(`(() => {
-    const screen = document.querySelector("ons-page#overviewPage");
-    return ["#serversLegend", "#computersLegend", "#overviewIssues", "#overviewIssuesEmpty"]
-      .map((part) => screen?.querySelector(part)?.textContent?.replace(/\\s+/g, " ").trim() ?? "")
-      .join(" | ");
-  })()`)) as string;
+const overviewText = async (page: Page) => (await page.evaluate(overviewTextScript)) as string;
 
 async function complete(session: Session, compressed: boolean, runs: number, warmUps: number): Promise<string> {
   const { page } = session;

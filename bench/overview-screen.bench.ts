@@ -7,21 +7,20 @@
 //   npx tsx bench/overview-screen.bench.ts        (after `npx vite build`)
 import { pathToFileURL } from "node:url";
 import { latestIssuesPath } from "../src/model/paths.ts";
-import { forgetKeptScript, openEstate, readAllPagesScript, throttleCpu, throwPageErrors } from "./estate-session.ts";
+import {
+  forgetKeptScript,
+  openEstate,
+  overviewTextScript,
+  readAllPagesScript,
+  throttleCpu,
+  throwPageErrors,
+} from "./estate-session.ts";
 import { resultLine, sideBySide } from "./report.ts";
 
 const GOAL = 1.3;
 const THROTTLE = 4;
 const WARM_UPS = 2;
 const RUNS = 7;
-
-/** What the finished overview shows, as one text. */
-const finalText = `(() => {
-  const page = document.querySelector("ons-page#overviewPage");
-  return ["#serversLegend", "#computersLegend", "#overviewIssues", "#overviewIssuesEmpty"]
-    .map((part) => page?.querySelector(part)?.textContent?.replace(/\\s+/g, " ").trim() ?? "")
-    .join(" | ");
-})()`;
 
 /** Empty cache and kept lists, load the overview, wait until it shows `expected` (without it: until both lists are read); ms and text. */
 const openScript = (expected: string | null) => `new Promise(async (done) => {
@@ -31,7 +30,7 @@ const openScript = (expected: string | null) => `new Promise(async (done) => {
   app.cache.clear();
   const old = document.querySelector("ons-page#overviewPage");
   const start = performance.now();
-  const text = () => ${finalText};
+  const text = () => ${overviewTextScript};
   const finished = () => {
     const page = document.querySelector("ons-page#overviewPage");
     if (!page || page === old || page.querySelectorAll("#serversLegend .legend-row").length === 0) return false;

@@ -4,6 +4,7 @@
 // for another; a spoilt store is ignored; a first read's counts grow page by page.
 import type { Page, Route } from "@playwright/test";
 import { latestIssuesPath } from "../../src/model/paths.ts";
+import { readFailedText } from "../../src/service/texts.ts";
 import { expect, sandboxUrl, test } from "./fixtures.ts";
 import { onApp } from "./steps/app.ts";
 import { openDevices, tabRows } from "./steps/devices.ts";
@@ -67,9 +68,6 @@ async function relaunch(page: Page, appUrl: (p?: string) => string): Promise<voi
   await page.goto(appUrl("main.html"));
   await waitForMainPage(page);
 }
-
-const failedText =
-  "Failed to communicate with the Zelk cloud service! Please check your network connection. Then try again.";
 
 test.use({ timezoneId: "UTC" });
 
@@ -136,13 +134,13 @@ test("offline, a relaunch keeps the estate readable: the overview, a device's de
 
   await page.route(`${sandboxUrl}/**`, (route) => route.abort("internetdisconnected"));
   await relaunch(page, appUrl);
-  await expectAlert(page, failedText);
+  await expectAlert(page, readFailedText);
   await expect(statusLine(page)).toHaveText(/^Could not refresh: showing data from \d\d:\d\d/);
   expect(await legendText(page)).toEqual(legends);
   const firstIssue = issueRows(page).first();
   const message = (await firstIssue.locator(".message, .right, .center").last().textContent())?.trim() ?? "";
   // Dismiss every read's alert before tapping.
-  while ((await dialog(page).count()) > 0) await expectAlert(page, failedText);
+  while ((await dialog(page).count()) > 0) await expectAlert(page, readFailedText);
   await firstIssue.click();
   await expect(page.locator("#myNavigator > ons-page#issuePage")).toBeVisible();
   if (message) await expect(page.locator("#myNavigator > ons-page#issuePage")).toContainText(message.slice(0, 20));
