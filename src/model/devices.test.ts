@@ -8,21 +8,21 @@ function device(device_id: string, name: unknown, extra: Record<string, unknown>
 }
 
 describe("devicesList", () => {
-  it("sorts by lower-cased display name, the alias taking the name's place", () => {
+  it("sorts by lower-cased display name, the alias taking the name's place", async () => {
     const registries = createRegistries();
     const list = [device("1", "Beta"), device("2", "aardvark", { alias: "Zulu" }), device("3", "alpha")];
-    prepareDevicesList(registries, list);
+    await prepareDevicesList(registries, list);
     expect(list.map((d) => d.device_id)).toEqual(["3", "1", "2"]);
     expect([...registries.devicesZelk.values()].map((e) => e.displayName).sort()).toEqual(["alpha", "beta", "zulu"]);
   });
 
-  it("compares by character code, a name that begins a longer one first", () => {
+  it("compares by character code, a name that begins a longer one first", async () => {
     const list = [device("1", "pc-10"), device("2", "pc-1"), device("3", "pc_1"), device("4", "PC-0")];
-    prepareDevicesList(createRegistries(), list);
+    await prepareDevicesList(createRegistries(), list);
     expect(list.map((d) => d.name)).toEqual(["PC-0", "pc-1", "pc-10", "pc_1"]);
   });
 
-  it("fills an entry that shares the record with the list", () => {
+  it("fills an entry that shares the record with the list", async () => {
     const registries = createRegistries();
     const record = device("7", "SRV", {
       alias: "Mail",
@@ -31,7 +31,7 @@ describe("devicesList", () => {
       is_online: true,
       asset_state: { current: "remembered-2" },
     });
-    prepareDevicesList(registries, [record]);
+    await prepareDevicesList(registries, [record]);
     expect(registries.devicesZelk.get("7")).toEqual({
       displayName: "mail",
       type: "server",
@@ -43,27 +43,27 @@ describe("devicesList", () => {
     expect(registries.devicesZelk.get("7")?.full).toBe(record);
   });
 
-  it("enters a single device answer and leaves it a single record", () => {
+  it("enters a single device answer and leaves it a single record", async () => {
     const registries = createRegistries();
     const record = device("9", "Solo");
-    prepareDevicesList(registries, record);
+    await prepareDevicesList(registries, record);
     expect(registries.devicesZelk.size).toBe(1);
     expect(registries.devicesZelk.get("9")?.full).toBe(record);
     expect(Array.isArray(record)).toBe(false);
   });
 
-  it("keeps entries that a newer list no longer holds, and replaces the others", () => {
+  it("keeps entries that a newer list no longer holds, and replaces the others", async () => {
     const registries = createRegistries();
-    prepareDevicesList(registries, [device("1", "old"), device("2", "kept")]);
-    prepareDevicesList(registries, [device("2", "renamed")]);
+    await prepareDevicesList(registries, [device("1", "old"), device("2", "kept")]);
+    await prepareDevicesList(registries, [device("2", "renamed")]);
     expect(registries.devicesZelk.get("1")?.displayName).toBe("old");
     expect(registries.devicesZelk.get("2")?.displayName).toBe("renamed");
   });
 
-  it("copes with malformed records", () => {
+  it("copes with malformed records", async () => {
     const registries = createRegistries();
     const list: unknown[] = [null, { device_id: "a" }, 5, device("b", "Zed", { asset_state: null }), { name: "no id" }];
-    prepareDevicesList(registries, list);
+    await prepareDevicesList(registries, list);
     // Records come first by name ("" before "no id" before "zed"), then what is no record, in order.
     expect(list).toEqual([{ device_id: "a" }, { name: "no id" }, device("b", "Zed", { asset_state: null }), null, 5]);
     expect(registries.devicesZelk.get("a")).toEqual({
@@ -76,11 +76,11 @@ describe("devicesList", () => {
     expect(registries.devicesZelk.size).toBe(2);
   });
 
-  it("keeps the list's order among equal display names", () => {
-    fc.assert(
-      fc.property(fc.array(fc.constantFrom("a", "B", "b", "ab", ""), { maxLength: 40 }), (names) => {
+  it("keeps the list's order among equal display names", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.constantFrom("a", "B", "b", "ab", ""), { maxLength: 40 }), async (names) => {
         const list = names.map((name, i) => device(String(i), name));
-        prepareDevicesList(createRegistries(), list);
+        await prepareDevicesList(createRegistries(), list);
         const expected = names
           .map((name, i) => ({ key: name.toLowerCase(), i }))
           .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : x.i - y.i))

@@ -1,4 +1,5 @@
 // The device list preparation and the device registry `devicesZelk`.
+import { inSlices } from "../platform/main-thread.ts";
 import { idKey, isRecord, type JsonRecord, textOf } from "./fields.ts";
 import { sortByText } from "./sort.ts";
 import type { DeviceEntry, DeviceRecord, OsFamily, Registries } from "./types.ts";
@@ -50,14 +51,20 @@ function registerDevice(registries: Registries, record: JsonRecord): void {
 /**
  * Prepare hook of "/devices" and of single devices: sorts a list by display
  * name and enters every device in `devicesZelk`; a single record is only
- * entered. Entries are replaced, never removed.
+ * entered. Entries are replaced, never removed. A long list is entered in
+ * slices of tasks: 12,500 devices take longer than a frame on a slow phone.
  */
-export function prepareDevicesList(registries: Registries, data: unknown): void {
+export async function prepareDevicesList(registries: Registries, data: unknown): Promise<void> {
   if (isRecord(data)) {
     registerDevice(registries, data);
     return;
   }
   if (!Array.isArray(data)) return;
   sortByText(data, recordName);
-  for (const item of data) if (isRecord(item)) registerDevice(registries, item);
+  await inSlices(data.length, (from, to) => {
+    for (let at = from; at < to; at++) {
+      const item: unknown = data[at];
+      if (isRecord(item)) registerDevice(registries, item);
+    }
+  });
 }

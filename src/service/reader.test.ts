@@ -237,14 +237,39 @@ describe("failures", () => {
     expect(t.pages).toEqual([]); // still signed in
   });
 
-  it("treats an answer its prepare hook cannot handle as malformed", async () => {
+  it.each([
+    ["at once", (data: unknown[]) => void data.sort()],
+    [
+      "after a task",
+      async (data: unknown[]) => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        data.sort();
+      },
+    ],
+  ])("treats an answer its prepare hook cannot handle (%s) as malformed", async (_when, hook) => {
     const t = setup({ script: () => ({ body: null }) });
     const callback = vi.fn();
-    await t.get.endpoint("/devices", 1800, callback, (data: unknown[]) => void data.sort());
+    await t.get.endpoint("/devices", 1800, callback, hook);
     await settle();
     expect(t.alerts).toEqual([readAlert]);
     expect(callback).not.toHaveBeenCalled();
     expect(t.ctx.cache().size).toBe(0);
+  });
+
+  it("delivers and caches a list only once a hook that goes on over tasks has ended", async () => {
+    const t = setup({ script: pagedService(2) });
+    const seen: unknown[] = [];
+    const hook = async (list: { id: string }[]) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      seen.push(t.ctx.cache().size);
+      list.reverse();
+    };
+    const callback = vi.fn();
+    await t.get.endpoint("/devices", 1800, callback, hook);
+    const expected = [...page(2), ...page(1)].reverse();
+    expect(seen).toEqual([0]);
+    expect(callback.mock.calls[0]?.[0]).toEqual(expected);
+    expect(t.ctx.cache().get("/devices")?.data).toEqual(expected);
   });
 
   it("times a read out after 30 seconds", async () => {
@@ -448,6 +473,16 @@ describe("lists kept between launches", () => {
     expect(wanted()).toBe(true);
     await t.get.endpoint("/devices", 1800);
     expect(wanted()).toBe(false);
+  });
+
+  it("leaves a fresh answer cached while the kept copy was being prepared in place", async () => {
+    const t = keptSetup({ script: pagedService(1) });
+    t.kept.set("/devices", { pages: ['[{"id":"kept"}]'], paged: true, stored: 1000 });
+    const restored = t.get.restore("/devices", async () => {
+      await t.get.endpoint("/devices", 1800);
+    });
+    expect(await restored).toBeUndefined();
+    expect(t.ctx.cache().get("/devices")?.data).toEqual(page(1));
   });
 
   it("removes the kept lists at a 401 before the alert is dismissed", async () => {

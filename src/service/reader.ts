@@ -9,8 +9,11 @@ import { readFailedText, sessionExpiredText } from "./texts.ts";
 import { type AccessToken, createAccessToken } from "./token.ts";
 
 export type ReadCallback<T, X> = (data: T, extra: X) => void;
-/** A prepare hook: changes the answer in place, returns nothing, never throws on a malformed answer. */
-export type PrepareHook<T> = (data: T) => void;
+/**
+ * A prepare hook: changes the answer in place, never throws on a malformed answer.
+ * A long one may go on over several tasks; the answer is delivered once it ends.
+ */
+export type PrepareHook<T> = (data: T) => void | Promise<void>;
 
 /** What a list read of a screen asks for beyond the plain read. */
 export interface ReadOptions {
@@ -207,7 +210,7 @@ export function createReader(
       // of its own, not in the one that read its last page.
       if (result.paged) await yieldTask();
       try {
-        hook(data);
+        await hook(data);
       } catch {
         void report(path, { kind: "malformed", reason: "answer could not be prepared" });
         return false;
@@ -253,7 +256,8 @@ export function createReader(
     if (!answer || cache.has(key)) return undefined;
     try {
       const data = keptData(answer) as T;
-      hook?.(data);
+      await hook?.(data);
+      if (cache.has(key)) return undefined;
       // Expired from the start: every lookup still asks the service.
       const entry: CacheEntry = { data, ttl: 0, stored: answer.stored, restored: true };
       cache.set(key, entry);
