@@ -2,6 +2,7 @@ import { basename, dirname, resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { intercomKeys } from "./capacitor.config.ts";
 import { appPolicy, pagePolicies, phoneReleasePolicy, phoneSandboxPolicy } from "./src/platform/csp-policy.ts";
+import { firstScreenChunks } from "./build/first-screen-chunks.ts";
 import { appVersion } from "./tools/app-version.ts";
 import { appIconNames, iconSetOf, keptIconSheet, pointAtSubsets, writeIconSubsets } from "./tools/icon-subset.ts";
 
@@ -154,7 +155,7 @@ function intercomPlatforms(): string {
 }
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations()],
+  plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations(), firstScreenChunks({ root: import.meta.dirname, page: "main.html", onDemand: ["src/charts/kit-core.ts", "src/charts/pie.ts"] })],
   define: {
     __ZELK_DEFAULT_SERVICE__: defaultService(),
     __ZELK_INTERCOM_PLATFORMS__: intercomPlatforms(),
