@@ -7,7 +7,7 @@
 import { basename, resolve } from "node:path";
 import type { Plugin } from "vite";
 
-interface ModuleGraph {
+export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
@@ -40,7 +40,8 @@ function chunkKind(page: string, later: boolean, sharers: readonly string[]): Ch
 
 /** Every chunk the plan can make: both phases, with each subset of the other pages. */
 function chunkKinds(page: string, others: readonly string[]): ChunkKind[] {
-  const subsets = others.reduce<string[][]>((sets, other) => [...sets, ...sets.map((set) => [...set, other])], [[]]);
+  const subsets: string[][] = [[]];
+  for (const other of others) for (const set of [...subsets]) subsets.push([...set, other]);
   return [false, true].flatMap((later) => subsets.map((sharers) => chunkKind(page, later, sharers)));
 }
 
@@ -64,6 +65,31 @@ function planChunks(graph: ModuleGraph, page: string, others: readonly string[],
   return plan;
 }
 
+/** A chunk group of the bundler's code splitting: its name for each module it takes, else null. */
+export interface ChunkGroup {
+  name(id: string, graph: ModuleGraph): string | null;
+  debugName: string;
+  priority: number;
+}
+
+/**
+ * The groups that make the plan's chunks. The graph is known only when the bundler asks for
+ * the first module's group, so the plan is made then, once for these groups.
+ */
+export function chunkGroups(page: string, others: readonly string[], onDemand: readonly string[]): ChunkGroup[] {
+  let plan: Map<string, string> | undefined;
+  return chunkKinds(page, others).map((kind) => ({
+    name(id, graph) {
+      plan ??= planChunks(graph, page, others, onDemand);
+      return plan.get(id) === kind.name ? kind.name : null;
+    },
+    debugName: kind.name,
+    // The start before what loads later, and within each the most widely shared first: a group
+    // takes in the dependencies of its modules that no group before it took.
+    priority: (kind.later ? 0 : others.length + 1) + kind.sharers.length,
+  }));
+}
+
 export function firstScreenChunks(options: {
   /** The page whose first screen is grouped, relative to `root`. */
   page: string;
@@ -74,7 +100,6 @@ export function firstScreenChunks(options: {
   const page = resolve(options.root, options.page);
   const onDemand = options.onDemand.map((file) => resolve(options.root, file));
   let others: string[] = [];
-  let plan: Map<string, string> | undefined;
   return {
     name: "zelk-first-screen-chunks",
     apply: "build",
@@ -84,21 +109,8 @@ export function firstScreenChunks(options: {
       if (!entries.includes(page)) throw new Error(`first-screen chunks: ${options.page} is not an entry of the build`);
       others = entries.filter((entry) => entry !== page);
     },
-    buildStart() {
-      plan = undefined;
-    },
     outputOptions(output) {
-      const groups = chunkKinds(page, others).map((kind) => ({
-        name: (id: string, graph: ModuleGraph) => {
-          plan ??= planChunks(graph, page, others, onDemand);
-          return plan.get(id) === kind.name ? kind.name : null;
-        },
-        debugName: kind.name,
-        // The start before what loads later, and within each the most widely shared first,
-        // so that no chunk takes in a module a more widely shared one needs.
-        priority: (kind.later ? 0 : others.length + 1) + kind.sharers.length,
-      }));
-      return { ...output, codeSplitting: { groups } };
+      return { ...output, codeSplitting: { groups: chunkGroups(page, others, onDemand) } };
     },
   };
 }
