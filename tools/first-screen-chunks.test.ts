@@ -5,8 +5,14 @@ import { chunkGroups, type ModuleGraph } from "./first-screen-chunks.ts";
 // with it, and the chart gallery sharing the template library and the chart kit.
 const imports: Record<string, string[]> = {
   "main.html": ["main.ts", "preload.js"],
-  "main.ts": ["shell.ts", "templates.js"],
-  "shell.ts": ["framework.js", "overview.ts"],
+  "main.ts": ["shell.ts", "templates.js", "push.ts", "settings.ts", "start.css"],
+  // Only the page's script imports these.
+  "push.ts": ["push-stream.ts"],
+  "start.css": [],
+  "push-stream.ts": [],
+  // The shell imports this one too.
+  "settings.ts": [],
+  "shell.ts": ["framework.js", "overview.ts", "settings.ts"],
   "overview.ts": ["templates.js"],
   "framework.js": [],
   "templates.js": [],
@@ -23,8 +29,9 @@ const imports: Record<string, string[]> = {
   "devices-screen.ts": ["shell.ts", "later-only.js"],
   "later-only.js": [],
 };
+const importersOf = (id: string) => Object.keys(imports).filter((importer) => imports[importer]?.includes(id));
 const graph: ModuleGraph = {
-  getModuleInfo: (id) => (imports[id] ? { importedIds: imports[id] } : null),
+  getModuleInfo: (id) => (imports[id] ? { importedIds: imports[id], importers: importersOf(id) } : null),
 };
 
 function chunkOf(groups: ReturnType<typeof chunkGroups>, id: string) {
@@ -38,6 +45,10 @@ describe("the first screen's chunks", () => {
   it.each([
     ["shell.ts", "main-start"],
     ["overview.ts", "main-start"],
+    ["settings.ts", "main-start"],
+    ["push-stream.ts", "main-start"],
+    // The start's styles stay one sheet.
+    ["start.css", "main-start"],
     ["framework.js", "main-start-index"],
     ["templates.js", "main-start-charts"],
     ["kit.ts", "main-later-charts"],
@@ -45,6 +56,8 @@ describe("the first screen's chunks", () => {
     // The page's own script and what its HTML loads stay where the HTML and the manifest name them.
     ["main.ts", undefined],
     ["preload.js", undefined],
+    // So do the scripts only it imports, so that the minifier can drop what the page's build-time switches leave unused.
+    ["push.ts", undefined],
     // What only other screens or other pages load is left to the bundler.
     ["devices-screen.ts", undefined],
     ["later-only.js", undefined],

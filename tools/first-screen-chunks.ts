@@ -8,7 +8,7 @@ import { basename, resolve } from "node:path";
 import type { Plugin } from "vite";
 
 export interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[] } | null;
 }
 
 /** The modules `roots` need before they run: themselves and their static imports, transitively. */
@@ -24,6 +24,8 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set<string
   }
   return seen;
 }
+
+const styleSheet = /\.css($|\?)/;
 
 const pageName = (file: string) => basename(file).replace(/\.\w+$/, "");
 
@@ -46,6 +48,25 @@ function chunkKinds(page: string, others: readonly string[]): ChunkKind[] {
 }
 
 /**
+ * The page's own script and the modules only it imports, which stay in its entry chunk: the page's
+ * HTML and the build's manifest name that chunk, and there the minifier drops what the script's
+ * build-time switches leave unused (the sandbox's push stream in a release build), which it cannot
+ * do across chunks.
+ */
+function ownModules(graph: ModuleGraph, page: string): Set<string> {
+  const scripts = new Set([page, ...(graph.getModuleInfo(page)?.importedIds ?? [])]);
+  const own = new Set(scripts);
+  for (const script of scripts) {
+    for (const id of graph.getModuleInfo(script)?.importedIds ?? []) {
+      const importers = graph.getModuleInfo(id)?.importers ?? [];
+      // Its styles stay with the rest of the start's, in one sheet.
+      if (!styleSheet.test(id) && importers.every((importer) => scripts.has(importer))) own.add(id);
+    }
+  }
+  return own;
+}
+
+/**
  * The chunk of each module the page's start or its first screen's on-demand imports need,
  * by who loads it. Each such set imports only from sets at least as widely shared, so no
  * chunk makes a page fetch code it does not run.
@@ -54,8 +75,7 @@ function planChunks(graph: ModuleGraph, page: string, others: readonly string[],
   const start = staticClosure(graph, [page]);
   const later = staticClosure(graph, onDemand);
   const otherStarts = others.map((other) => ({ other, modules: staticClosure(graph, [other]) }));
-  // The page's own script stays its entry chunk, which the page's HTML and the build's manifest name.
-  const own = new Set([page, ...(graph.getModuleInfo(page)?.importedIds ?? [])]);
+  const own = ownModules(graph, page);
   const plan = new Map<string, string>();
   for (const id of new Set([...start, ...later])) {
     if (own.has(id)) continue;
