@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { intercomKeys } from "./capacitor.config.ts";
 import { appPolicy, pagePolicies, phoneReleasePolicy, phoneSandboxPolicy } from "./src/platform/csp-policy.ts";
 import { appVersion } from "./tools/app-version.ts";
+import { firstScreenChunks } from "./tools/first-screen-chunks.ts";
 import { appIconNames, iconSetOf, keptIconSheet, pointAtSubsets, writeIconSubsets } from "./tools/icon-subset.ts";
 
 /**
@@ -154,7 +155,18 @@ function intercomPlatforms(): string {
 }
 
 export default defineConfig({
-  plugins: [contentSecurityPolicy(), iconStyles(), onsenPolyfills(), englishDurations()],
+  plugins: [
+    contentSecurityPolicy(),
+    iconStyles(),
+    onsenPolyfills(),
+    englishDurations(),
+    // The overview's doughnuts are what the main page's first screen fetches on demand: the chart kit and its pie.
+    firstScreenChunks({
+      root: import.meta.dirname,
+      page: "main.html",
+      onDemand: ["src/charts/kit-core.ts", "src/charts/pie.ts"],
+    }),
+  ],
   define: {
     __ZELK_DEFAULT_SERVICE__: defaultService(),
     __ZELK_INTERCOM_PLATFORMS__: intercomPlatforms(),
