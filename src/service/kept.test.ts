@@ -64,7 +64,7 @@ describe("kept lists", () => {
     await open().save("/devices", devices);
     const again = await open().load("/devices");
     expect(again).toEqual(devices);
-    expect(await keptData(again as KeptAnswer)).toEqual([{ n: 3 }, { n: 1 }, { n: 2 }]);
+    expect(keptData(again as KeptAnswer)).toEqual([{ n: 3 }, { n: 1 }, { n: 2 }]);
     expect(credentials.values.has(keptKeyName)).toBe(true);
     const stored = JSON.stringify([...storage.values.values()], (_k, v) =>
       v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? Buffer.from(v as ArrayBuffer).toString("latin1") : v,
@@ -77,7 +77,7 @@ describe("kept lists", () => {
     const { open } = setUp();
     await open().save("/12/issues/7", { pages: ['{"issue_id":7}'], paged: false, stored: 5 });
     const kept = await open().load("/12/issues/7");
-    expect(kept && (await keptData(kept))).toEqual({ issue_id: 7 });
+    expect(kept && keptData(kept)).toEqual({ issue_id: 7 });
     expect(await open().load("/13/issues/7")).toBeUndefined();
   });
 

@@ -362,15 +362,11 @@ export function createKeptStore(deps: KeptStoreDeps): KeptStore {
   return { load, save, removeAll };
 }
 
-/**
- * The data a kept answer stands for, as the reader would have delivered it. A page is
- * parsed in a task of its own: 50 pages in one go make a long task at a relaunch.
- */
-export async function keptData(answer: KeptAnswer): Promise<unknown> {
+/** The data a kept answer stands for, as the reader would have delivered it. */
+export function keptData(answer: KeptAnswer): unknown {
   if (!answer.paged) return JSON.parse(answer.pages[0] ?? "null");
   const merged: unknown[] = [];
   for (let p = answer.pages.length - 1; p >= 0; p -= 1) {
-    if (p < answer.pages.length - 1) await yieldTask();
     const items = JSON.parse(answer.pages[p] ?? "[]") as unknown;
     if (!Array.isArray(items)) throw new Error("a kept page is not a list");
     for (const item of items) merged.push(item);

@@ -251,15 +251,13 @@ export function createReader(
     if (prefix === undefined || !ctx.kept) return undefined;
     const key = ctx.clients.cacheKey(path, client);
     const cache = ctx.cache();
-    // A fresh answer that came first wins, at every step of the restoring.
-    const overtaken = () => cache.has(key);
-    const answer = await ctx.kept.load(prefix + path, () => !overtaken());
-    if (!answer || overtaken()) return undefined;
+    // A fresh answer that came first wins.
+    const answer = await ctx.kept.load(prefix + path, () => !cache.has(key));
+    if (!answer || cache.has(key)) return undefined;
     try {
-      const data = (await keptData(answer)) as T;
-      if (overtaken()) return undefined;
+      const data = keptData(answer) as T;
       await hook?.(data);
-      if (overtaken()) return undefined;
+      if (cache.has(key)) return undefined;
       // Expired from the start: every lookup still asks the service.
       const entry: CacheEntry = { data, ttl: 0, stored: answer.stored, restored: true };
       cache.set(key, entry);
