@@ -25,6 +25,7 @@ import {
   overviewTextScript,
   throttleCpu,
 } from "./estate-session.ts";
+import { longestTaskWhile } from "./main-thread-tasks.ts";
 import { startMobileNetwork } from "./mobile-network.ts";
 import { countLine, median, repeat, resultLine, sideBySide } from "./report.ts";
 
@@ -33,6 +34,8 @@ const START_GOAL_MS = 1000;
 const FIRST_COUNTS_ROOM_MS = 300;
 const COMPLETE_GOAL = 1.15;
 const WRITE_TASK_GOAL_MS = 50;
+/** The user-timing mark the overview's final drawing sets. */
+const COMPLETE_MARK = "overview-complete";
 
 interface Session {
   page: Page;
@@ -251,8 +254,8 @@ const completeScript = (expected: string) => `(async () => {
       const page = document.querySelector("ons-page#overviewPage");
       if (!page || page === old || text() !== ${JSON.stringify(expected)}) return;
       observer.disconnect();
-      window.__overviewCompleteAt = performance.now();
-      done(window.__overviewCompleteAt - start);
+      performance.mark(${JSON.stringify(COMPLETE_MARK)});
+      done(performance.now() - start);
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
     app.fn.load("home");
@@ -284,20 +287,16 @@ async function keptWrite(session: Session): Promise<string> {
   const longest = await repeat({ warmUps: 0, runs: 3 }, async () => {
     await freshDrawn(page);
     const expected = await overviewText(page);
-    await page.evaluate(`(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: "longtask" });
-    })()`);
-    await page.evaluate(completeScript(expected));
-    // The latest issues may have been kept before the overview's last drawing: the device list is the one written after it.
-    const since = Math.floor(Date.now() / 1000) - 1;
-    await keptSince(page, since, ["/devices"]);
-    // Tasks begun after the final drawing: the one that draws it (and prepares the list) is the read's, not the write's.
-    return (await page.evaluate(
-      "Math.max(0, ...window.__longTasks.filter((t) => t.start > window.__overviewCompleteAt).map((t) => t.duration))",
-    )) as number;
+    // Tasks begun after the final drawing: the one that draws it is the read's, not the write's.
+    return await longestTaskWhile(
+      page,
+      async () => {
+        await page.evaluate(completeScript(expected));
+        // The latest issues may have been kept before the overview's last drawing: the device list is the one written after it.
+        await keptSince(page, Math.floor(Date.now() / 1000) - 1, ["/devices"]);
+      },
+      COMPLETE_MARK,
+    );
   });
   return countLine(`kept-write large ${THROTTLE}x, longest main-thread task`, median(longest), WRITE_TASK_GOAL_MS, {
     digits: 1,

@@ -8,6 +8,7 @@
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { openEstate, throttleCpu, throwPageErrors } from "./estate-session.ts";
+import { longestTaskWhile } from "./main-thread-tasks.ts";
 import { countLine } from "./report.ts";
 
 const GOAL_MS = 100;
@@ -34,15 +35,6 @@ const openScript = (resource: string, pageId: string, parts: string, counted: st
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   window.myApp.fn.load(${JSON.stringify(resource)});
 })`;
-
-const watchLongTasks = `(() => {
-  window.__longestTask = 0;
-  window.__longTaskObserver?.disconnect();
-  window.__longTaskObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration);
-  });
-  window.__longTaskObserver.observe({ type: "longtask" });
-})()`;
 
 const settle = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 300))))`;
 
@@ -72,10 +64,11 @@ async function longestWhile(page: Page, cdp: Parameters<typeof throttleCpu>[0], 
   for (let round = 0; round < ROUNDS; round += 1) {
     await page.evaluate(settle);
     await throttleCpu(cdp, THROTTLE);
-    await page.evaluate(watchLongTasks);
-    await page.evaluate(work);
-    await page.evaluate(settle);
-    worst = Math.max(worst, (await page.evaluate("window.__longestTask")) as number);
+    const longest = await longestTaskWhile(page, async () => {
+      await page.evaluate(work);
+      await page.evaluate(settle);
+    });
+    worst = Math.max(worst, longest);
     await throttleCpu(cdp, 1);
   }
   return worst;

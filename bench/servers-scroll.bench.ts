@@ -5,6 +5,7 @@
 //   npx tsx bench/servers-scroll.bench.ts        (after `npx vite build`)
 import { pathToFileURL } from "node:url";
 import { openEstate, throttleCpu, throwPageErrors } from "./estate-session.ts";
+import { longestTaskWhile } from "./main-thread-tasks.ts";
 import { countLine } from "./report.ts";
 
 const GOAL_MS = 100;
@@ -23,14 +24,6 @@ const openDevices = `new Promise((done) => {
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   window.myApp.fn.load("devices");
 })`;
-
-const watchLongTasks = `(() => {
-  window.__longestTask = 0;
-  window.__longTaskObserver = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration);
-  });
-  window.__longTaskObserver.observe({ type: "longtask" });
-})()`;
 
 /** Two frames: the scroll has been handled and what it drew is painted. */
 const twoFrames = `new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined))))`;
@@ -52,20 +45,20 @@ export async function run(): Promise<string> {
     if (!box) throw new Error("the Servers list is not on screen");
     await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 200, 700));
     await throttleCpu(cdp, THROTTLE);
-    await page.evaluate(watchLongTasks);
     const top = () =>
       page.evaluate(
         () =>
           document.querySelector('ons-page#devicesPage [data-devices-list="0"]')?.closest(".page__content")
             ?.scrollTop ?? 0,
       );
-    for (let step = 0; step < STEPS; step += 1) {
-      await page.mouse.wheel(0, STEP_PX);
+    const longest = await longestTaskWhile(page, async () => {
+      for (let step = 0; step < STEPS; step += 1) {
+        await page.mouse.wheel(0, STEP_PX);
+        await page.evaluate(twoFrames);
+      }
       await page.evaluate(twoFrames);
-    }
+    });
     const scrolled = await top();
-    await page.evaluate(twoFrames);
-    const longest = (await page.evaluate("window.__longestTask")) as number;
     await throttleCpu(cdp, 1);
     if (scrolled < (STEPS * STEP_PX) / 2) throw new Error(`the Servers list scrolled only ${scrolled} px`);
     throwPageErrors(session);
