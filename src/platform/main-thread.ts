@@ -48,3 +48,22 @@ export async function inSlices(
   }
   return isCurrent();
 }
+
+/** Runs `run` with the latest value asked for at the next animation frame; a newer request takes the older one's place. */
+export function onceAFrame<T>(run: (value: T) => void): { request(value: T): void; cancel(): void } {
+  let frame: number | undefined;
+  let latest: T;
+  return {
+    request(value) {
+      latest = value;
+      frame ??= requestAnimationFrame(() => {
+        frame = undefined;
+        run(latest);
+      });
+    },
+    cancel() {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+    },
+  };
+}

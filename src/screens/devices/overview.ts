@@ -10,6 +10,7 @@ import { isRecord } from "../../model/fields.ts";
 import { latestIssuesPath } from "../../model/paths.ts";
 import { deviceReads, issueReads, notificationReads } from "../../model/reads.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
+import { onceAFrame } from "../../platform/main-thread.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
@@ -199,8 +200,13 @@ export function createOverview(
     if (legend) draw(app.templates.overviewLegend(slices), legend);
   }
 
+  // Pages come faster than frames: counts drawn for a page that no frame showed would only hold up the read.
+  const pageCounts = onceAFrame(drawCounts);
+
   /** Toolbar state and both doughnuts from a device list. */
   function overviewGraphs(devices: unknown) {
+    // The whole list's counts: a page's drawing still waiting for its frame would only show fewer.
+    pageCounts.cancel();
     drawCounts(countAvailability(devices, app.services.get.isVisible));
   }
 
@@ -218,7 +224,7 @@ export function createOverview(
     return (items: readonly unknown[], page: number) => {
       if (page === 1) counts = countAvailability([], app.services.get.isVisible);
       addAvailability(counts, countAvailability(items, app.services.get.isVisible));
-      drawCounts(counts);
+      pageCounts.request(counts);
     };
   }
 
