@@ -47,17 +47,23 @@ function registerDevice(registries: Registries, record: JsonRecord): void {
   registries.devicesZelk.set(key, entry);
 }
 
+/** Enters a single device, or every device of a list, in `devicesZelk`; entries are replaced, never removed. */
+export function registerDevices(registries: Registries, data: unknown): void {
+  if (isRecord(data)) registerDevice(registries, data);
+  else if (Array.isArray(data)) for (const item of data) if (isRecord(item)) registerDevice(registries, item);
+}
+
+/** Sorts a device list by display name; anything else is left alone. */
+export function sortDevicesList(data: unknown): void {
+  if (Array.isArray(data)) sortByText(data, recordName);
+}
+
 /**
  * Prepare hook of "/devices" and of single devices: sorts a list by display
  * name and enters every device in `devicesZelk`; a single record is only
  * entered. Entries are replaced, never removed.
  */
 export function prepareDevicesList(registries: Registries, data: unknown): void {
-  if (isRecord(data)) {
-    registerDevice(registries, data);
-    return;
-  }
-  if (!Array.isArray(data)) return;
-  sortByText(data, recordName);
-  for (const item of data) if (isRecord(item)) registerDevice(registries, item);
+  sortDevicesList(data);
+  registerDevices(registries, data);
 }

@@ -3,7 +3,7 @@
 // member works on the registries it was built with.
 
 import type { PrepareHook } from "../service/reader.ts";
-import { displayName, isVisible, prepareDevicesList } from "./devices.ts";
+import { displayName, isVisible, prepareDevicesList, registerDevices, sortDevicesList } from "./devices.ts";
 import {
   groupIssues,
   type IssueGrouping,
@@ -29,6 +29,9 @@ import { validateHostname, validateIPaddress, validateMACaddress } from "./valid
 
 export interface ModelPrepare {
   devicesList: PrepareHook<unknown>;
+  /** `devicesList` in two steps, for a drawing that needs the registry but not yet the order. */
+  devicesRegistry: PrepareHook<unknown>;
+  devicesOrder: PrepareHook<unknown>;
   issuesList: PrepareHook<unknown>;
   notificationsList: PrepareHook<unknown>;
   systemEventsList: PrepareHook<unknown>;
@@ -72,6 +75,8 @@ export interface ModelServices {
 export function createPrepare(registries: Registries): ModelPrepare {
   return {
     devicesList: (data) => prepareDevicesList(registries, data),
+    devicesRegistry: (data) => registerDevices(registries, data),
+    devicesOrder: sortDevicesList,
     issuesList: prepareIssuesList,
     notificationsList: prepareNotificationsList,
     systemEventsList: prepareSystemEventsList,

@@ -1,6 +1,6 @@
-import { afterQueuedTasks, yieldTask } from "../platform/main-thread.ts";
+import { afterNextPaint, afterQueuedTasks, yieldTask } from "../platform/main-thread.ts";
 import type { HttpResponse } from "../platform/types.ts";
-import { nowSeconds, readCache, storeEntry } from "./cache.ts";
+import { nowSeconds, readCache, settled, storeEntry } from "./cache.ts";
 import type { ClientInForce } from "./clients.ts";
 import { apiMaxPages, apiPerPage, webserviceTimeout } from "./constants.ts";
 import type { CacheEntry, ServiceContext } from "./context.ts";
@@ -18,6 +18,12 @@ export interface ReadOptions {
   keep?: boolean;
   /** Each page's items as they arrive (1, 2, ...), while a paged read runs; not for a single answer. */
   onPage?: (items: readonly unknown[], page: number) => void;
+  /**
+   * The preparation in two steps, in place of the hook, for a callback that needs only
+   * the first: `later` runs once the callback's drawing is painted, or sooner, when
+   * the cached list is asked for before then. Only for an answer that is cached.
+   */
+  split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown> };
 }
 
 /** A record of a cached list that a fresh copy of itself should replace. */
@@ -159,6 +165,15 @@ export function createReader(
     }
   }
 
+  /** The later step of a split preparation; a list it cannot finish stays as the first step left it. */
+  function prepareLater(path: string, later: PrepareHook<unknown>, data: unknown) {
+    try {
+      later(data);
+    } catch {
+      ctx.log("warn", `read of ${path}: the list could not be prepared in full`);
+    }
+  }
+
   function insert(cache: Map<string, CacheEntry>, client: ClientInForce, record: CacheInsertionRecord, data: unknown) {
     const list = record._cache === undefined ? undefined : cache.get(ctx.clients.cacheKey(record._cache, client))?.data;
     const index = record._index;
@@ -202,20 +217,27 @@ export function createReader(
       return false;
     }
     const data = result.data as T;
-    if (hook) {
+    const split = lifetime !== 0 ? options?.split : undefined;
+    const first = split ? split.first : hook;
+    if (first) {
       // A list of many pages is prepared (sorted, entered in the registries) in a task
       // of its own, not in the one that read its last page.
       if (result.paged) await yieldTask();
       try {
-        hook(data);
+        first(data);
       } catch {
         void report(path, { kind: "malformed", reason: "answer could not be prepared" });
         return false;
       }
     }
     const keep = lifetime !== 0 && options?.keep === true;
-    if (lifetime !== 0) storeEntry(ctx, cache, key, lifetime, data);
-    else if (record) insert(cache, client, record, data);
+    if (lifetime !== 0) {
+      const entry = storeEntry(ctx, cache, key, lifetime, data);
+      if (split) {
+        entry.later = () => prepareLater(path, split.later, data);
+        void afterNextPaint().then(() => settled(entry));
+      }
+    } else if (record) insert(cache, client, record, data);
     callback?.(data, extra as X);
     if (keep) {
       const answer = { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) };
@@ -236,7 +258,7 @@ export function createReader(
   ): Promise<boolean> {
     const entry = ctx.cache().get(ctx.clients.cacheKey(path));
     if (entry !== undefined && entry.ttl > nowSeconds(ctx)) {
-      callback?.(entry.data as T, extra as X);
+      callback?.(settled(entry).data as T, extra as X);
       return true;
     }
     return fromAPI(path, lifetime, callback, null, hook, extra, options);
@@ -288,7 +310,7 @@ export function createReader(
     endpoint,
     fromAPI,
     cache: (key, lifetime, client) => readCache(ctx, ctx.clients.cacheKey(key, client), lifetime),
-    kept: (path) => ctx.cache().get(ctx.clients.cacheKey(path)),
+    kept: (path) => settled(ctx.cache().get(ctx.clients.cacheKey(path))),
     restore,
     deviceDetails,
   };
