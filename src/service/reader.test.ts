@@ -147,6 +147,53 @@ describe("cache", () => {
   });
 });
 
+describe("a preparation in two steps", () => {
+  // Sorting stands for the later step: the callback may see the list in any order, nobody else.
+  const split = () => {
+    const first = vi.fn();
+    const later = vi.fn((data: unknown) => (data as { id: string }[]).sort((a, b) => (a.id < b.id ? -1 : 1)));
+    return { first, later, options: { split: { first, later } } };
+  };
+  const sorted = [...page(1), ...page(2), ...page(3)];
+
+  it("hands the list over after the first step and finishes it in a task of its own", async () => {
+    const t = setup({ script: pagedService(3) });
+    const { first, later, options } = split();
+    const callback = vi.fn();
+    const hook = vi.fn();
+    await t.get.fromAPI("/devices", 1800, callback, null, hook, undefined, options);
+    expect(hook).not.toHaveBeenCalled();
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    expect(callback.mock.calls[0]?.[0]).toEqual([...page(3), ...page(2), ...page(1)]);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    expect(t.ctx.cache().get("/devices")?.data).toEqual(sorted);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
+    ["endpoint", (t) => new Promise((resolve) => void t.get.endpoint("/devices", 1800, resolve))],
+    ["cache", (t) => t.get.cache("/devices")],
+    ["kept", (t) => t.get.kept("/devices")?.data],
+  ])("finishes the list first for a read of the cache (%s) that comes before its task", async (_, read) => {
+    const t = setup({ script: pagedService(3) });
+    const { later, options } = split();
+    await t.get.fromAPI("/devices", 1800, null, null, null, undefined, options);
+    expect(await read(t)).toEqual(sorted);
+    expect(later).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs the whole hook for an answer that is not cached", async () => {
+    const t = setup({ script: pagedService(2) });
+    const { first, options } = split();
+    const hook = vi.fn();
+    await t.get.fromAPI("/devices", 0, null, null, hook, undefined, options);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+});
+
 describe("client of a read", () => {
   it("reads an MSP account's devices under the notification's client", async () => {
     const t = setup({ settings: { type: "msp", currentMspClient: "42" } });
