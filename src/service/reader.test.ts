@@ -156,14 +156,14 @@ describe("a preparation in two steps", () => {
   };
   const sorted = [...page(1), ...page(2), ...page(3)];
 
-  it("hands the list over after the first step and finishes it in a task of its own", async () => {
+  it("takes the first step page by page, hands the list over and finishes it in a task of its own", async () => {
     const t = setup({ script: pagedService(3) });
     const { first, later, options } = split();
     const callback = vi.fn();
     const hook = vi.fn();
     await t.get.fromAPI("/devices", 1800, callback, null, hook, undefined, options);
     expect(hook).not.toHaveBeenCalled();
-    expect(first).toHaveBeenCalledTimes(1);
+    expect(first.mock.calls.map(([items]) => items)).toEqual([page(1), page(2), page(3)]);
     expect(later).not.toHaveBeenCalled();
     expect(callback.mock.calls[0]?.[0]).toEqual([...page(3), ...page(2), ...page(1)]);
     await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
@@ -182,6 +182,24 @@ describe("a preparation in two steps", () => {
     expect(later).toHaveBeenCalledTimes(1);
     await settle();
     expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the first step on a single answer whole, and reports a step that fails as malformed", async () => {
+    const single = setup({ script: () => ({ body: page(1) }) });
+    const { first, options } = split();
+    await single.get.fromAPI("/devices", 1800, null, null, null, undefined, options);
+    expect(first).toHaveBeenCalledWith(page(1));
+    const failing = setup({ script: pagedService(3) });
+    const callback = vi.fn();
+    const throws = () => {
+      throw new Error("no");
+    };
+    const delivered = await failing.get.fromAPI("/devices", 1800, callback, null, null, undefined, {
+      split: { first: throws, later: vi.fn() },
+    });
+    expect(delivered).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(failing.ctx.cache().has("/devices")).toBe(false);
   });
 
   it("runs the whole hook for an answer that is not cached", async () => {

@@ -20,8 +20,10 @@ export interface ReadOptions {
   onPage?: (items: readonly unknown[], page: number) => void;
   /**
    * The preparation in two steps, in place of the hook, for a callback that needs only
-   * the first: `later` runs once the callback's drawing is painted, or sooner, when
-   * the cached list is asked for before then. Only for an answer that is cached.
+   * the first: `first` runs on each page as it arrives (a step that takes the items one
+   * by one, in any order), `later` on the whole list once the callback's drawing is
+   * painted, or sooner, when the cached list is asked for before then. Only for an
+   * answer that is cached.
    */
   split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown> };
 }
@@ -165,6 +167,16 @@ export function createReader(
     }
   }
 
+  /** Runs a preparation step; false when it failed on the answer. */
+  function prepared(step: PrepareHook<unknown>, data: unknown): boolean {
+    try {
+      step(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** The later step of a split preparation; a list it cannot finish stays as the first step left it. */
   function prepareLater(path: string, later: PrepareHook<unknown>, data: unknown) {
     try {
@@ -211,24 +223,30 @@ export function createReader(
     const key = ctx.clients.cacheKey(path, client);
     const cache = ctx.cache();
     const token = await accessToken.get();
-    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, options?.onPage);
+    const split = lifetime !== 0 ? options?.split : undefined;
+    const onPage = options?.onPage;
+    // Each page's first step is taken while the next page is on its way, not all after the last one.
+    let pagesPrepared = true;
+    const eachPage =
+      split || onPage
+        ? (items: readonly unknown[], n: number) => {
+            if (split && pagesPrepared) pagesPrepared = prepared(split.first, items);
+            onPage?.(items, n);
+          }
+        : undefined;
+    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, eachPage);
     if (!("data" in result)) {
       void report(path, result);
       return false;
     }
     const data = result.data as T;
-    const split = lifetime !== 0 ? options?.split : undefined;
-    const first = split ? split.first : hook;
-    if (first) {
-      // A list of many pages is prepared (sorted, entered in the registries) in a task
-      // of its own, not in the one that read its last page.
-      if (result.paged) await yieldTask();
-      try {
-        first(data);
-      } catch {
-        void report(path, { kind: "malformed", reason: "answer could not be prepared" });
-        return false;
-      }
+    const first = split ? (result.paged ? undefined : split.first) : hook;
+    // A list of many pages is prepared (sorted, entered in the registries) in a task
+    // of its own, not in the one that read its last page.
+    if (first && result.paged) await yieldTask();
+    if (!pagesPrepared || (first && !prepared(first as PrepareHook<unknown>, data))) {
+      void report(path, { kind: "malformed", reason: "answer could not be prepared" });
+      return false;
     }
     const keep = lifetime !== 0 && options?.keep === true;
     if (lifetime !== 0) {

@@ -71,8 +71,8 @@ export const overviewLayout = page(
 );
 
 const ONLINE_COLOR = "#7ea485";
-/** How often the counts of a read in progress are drawn at most: ten times a second still reads as live. */
-const PAGE_COUNTS_EVERY_MS = 100;
+/** How often the counts of a read in progress are drawn at most: four times a second still reads as live. */
+const PAGE_COUNTS_EVERY_MS = 250;
 const OFFLINE_COLOR = "#DC785E";
 
 export interface Availability {
