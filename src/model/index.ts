@@ -4,6 +4,7 @@
 
 import type { PrepareHook } from "../service/reader.ts";
 import { displayName, isVisible, prepareDevicesList, registerDevices, sortDevicesList } from "./devices.ts";
+import { readFirstSeen } from "./first-seen.ts";
 import {
   groupIssues,
   type IssueGrouping,
@@ -33,6 +34,8 @@ export interface ModelPrepare {
   devicesRegistry: PrepareHook<unknown>;
   devicesOrder: PrepareHook<unknown>;
   issuesList: PrepareHook<unknown>;
+  /** The first-seen times of a page of issues, read ahead of `issuesList`. */
+  issuesFirstSeen: PrepareHook<unknown>;
   notificationsList: PrepareHook<unknown>;
   systemEventsList: PrepareHook<unknown>;
   servicesList: PrepareHook<unknown>;
@@ -78,6 +81,7 @@ export function createPrepare(registries: Registries): ModelPrepare {
     devicesRegistry: (data) => registerDevices(registries, data),
     devicesOrder: sortDevicesList,
     issuesList: prepareIssuesList,
+    issuesFirstSeen: (data) => readFirstSeen(Array.isArray(data) ? data : []),
     notificationsList: prepareNotificationsList,
     systemEventsList: prepareSystemEventsList,
     servicesList: prepareServicesList,

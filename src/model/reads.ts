@@ -70,9 +70,12 @@ export function forDevice<R>(read: ServiceRead<R>, device: Pick<DeviceRecord, "d
   return { ...read, path: devicePath(device, read.path) };
 }
 
+/** Each page's times are read as it arrives, the list is sorted by them once it is whole. */
+const issuesSplit = { first: "issuesFirstSeen", later: "issuesList" } as const;
+
 export const issueReads = {
-  all: read<IssueRecord[]>("/issues", endpointsTTL["/issues"], "issuesList"),
-  latest: read<IssueRecord[]>(latestIssuesPath, endpointsTTL["/issues/latest/2"], "issuesList"),
+  all: read<IssueRecord[]>("/issues", endpointsTTL["/issues"], "issuesList", issuesSplit),
+  latest: read<IssueRecord[]>(latestIssuesPath, endpointsTTL["/issues/latest/2"], "issuesList", issuesSplit),
 } as const;
 
 export const notificationReads = {

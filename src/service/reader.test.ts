@@ -152,7 +152,7 @@ describe("a preparation in two steps", () => {
   const split = () => {
     const first = vi.fn();
     const later = vi.fn((data: unknown) => (data as { id: string }[]).sort((a, b) => (a.id < b.id ? -1 : 1)));
-    return { first, later, options: { split: { first, later } } };
+    return { first, later, options: { split: { first, later, laterAfterDrawing: true } } };
   };
   const sorted = [...page(1), ...page(2), ...page(3)];
 
@@ -200,6 +200,16 @@ describe("a preparation in two steps", () => {
     expect(delivered).toBe(false);
     expect(callback).not.toHaveBeenCalled();
     expect(failing.ctx.cache().has("/devices")).toBe(false);
+  });
+
+  it("takes the later step before the callback for a callback that needs the whole preparation", async () => {
+    const t = setup({ script: pagedService(3) });
+    const { first, later } = split();
+    const callback = vi.fn();
+    await t.get.fromAPI("/devices", 1800, callback, null, null, undefined, { split: { first, later } });
+    expect(first).toHaveBeenCalledTimes(3);
+    expect(callback.mock.calls[0]?.[0]).toEqual(sorted);
+    expect(t.ctx.cache().get("/devices")?.later).toBeUndefined();
   });
 
   it("runs the whole hook for an answer that is not cached", async () => {

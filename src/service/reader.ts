@@ -19,13 +19,13 @@ export interface ReadOptions {
   /** Each page's items as they arrive (1, 2, ...), while a paged read runs; not for a single answer. */
   onPage?: (items: readonly unknown[], page: number) => void;
   /**
-   * The preparation in two steps, in place of the hook, for a callback that needs only
-   * the first: `first` runs on each page as it arrives (a step that takes the items one
-   * by one, in any order), `later` on the whole list once the callback's drawing is
-   * painted, or sooner, when the cached list is asked for before then. Only for an
-   * answer that is cached.
+   * The preparation in two steps, in place of the hook: `first` runs on each page as it
+   * arrives (a step that takes the items one by one, in any order), `later` on the whole
+   * list, before the callback or, for a callback that needs only the first step
+   * (`laterAfterDrawing`), once its drawing is painted, or sooner, when the cached list
+   * is asked for before then. Only for an answer that is cached.
    */
-  split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown> };
+  split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown>; laterAfterDrawing?: boolean };
 }
 
 /** A record of a cached list that a fresh copy of itself should replace. */
@@ -240,18 +240,21 @@ export function createReader(
       return false;
     }
     const data = result.data as T;
-    const first = split ? (result.paged ? undefined : split.first) : hook;
+    const steps: PrepareHook<unknown>[] = [];
+    if (split && !result.paged) steps.push(split.first);
+    if (split && !split.laterAfterDrawing) steps.push(split.later);
+    if (!split && hook) steps.push(hook as PrepareHook<unknown>);
     // A list of many pages is prepared (sorted, entered in the registries) in a task
     // of its own, not in the one that read its last page.
-    if (first && result.paged) await yieldTask();
-    if (!pagesPrepared || (first && !prepared(first as PrepareHook<unknown>, data))) {
+    if (steps.length > 0 && result.paged) await yieldTask();
+    if (!pagesPrepared || !steps.every((step) => prepared(step, data))) {
       void report(path, { kind: "malformed", reason: "answer could not be prepared" });
       return false;
     }
     const keep = lifetime !== 0 && options?.keep === true;
     if (lifetime !== 0) {
       const entry = storeEntry(ctx, cache, key, lifetime, data);
-      if (split) {
+      if (split?.laterAfterDrawing) {
         entry.later = () => prepareLater(path, split.later, data);
         void afterNextPaint().then(() => settled(entry));
       }

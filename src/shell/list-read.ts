@@ -24,8 +24,9 @@ export function prepareOf<R>(app: Pick<MyApp, "services">, read: ServiceRead<R>)
 
 /**
  * A screen's list read of a read of the table: its path, lifetime and preparation.
- * `unordered`: the drawer needs the list in no particular order, so a read whose
- * preparation comes in two steps draws after the first (a long sort waits till after).
+ * A preparation in two steps takes its first on each page as it arrives; `unordered`:
+ * the drawer needs the list in no particular order, so it draws before the second (a
+ * long sort waits till after).
  */
 export function listReadOf<R, X = undefined>(
   app: Pick<MyApp, "services">,
@@ -36,8 +37,11 @@ export function listReadOf<R, X = undefined>(
   }: Pick<ListRead<R, X>, "screen" | "draw" | "extra" | "onPage"> & { unordered?: boolean },
 ): ListRead<R, X> {
   const { prepare } = app.services;
-  const split =
-    unordered && read.split ? { first: prepare[read.split.first], later: prepare[read.split.later] } : undefined;
+  const split = read.split && {
+    first: prepare[read.split.first],
+    later: prepare[read.split.later],
+    laterAfterDrawing: unordered,
+  };
   return {
     path: read.path,
     lifetime: read.lifetime,

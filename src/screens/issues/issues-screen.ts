@@ -4,7 +4,6 @@
 // height comes from its message alone.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
-import { readFirstSeen } from "../../model/first-seen.ts";
 import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-order.ts";
 import { issueReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
@@ -246,8 +245,7 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
         origin: () => ({ list: "issues" }),
       });
     }
-    // Each page's times are read while the next page is on its way, not all after the last one.
-    void readList(app, listReadOf(app, issueReads.all, { screen, draw: issuesList, onPage: readFirstSeen }));
+    void readList(app, listReadOf(app, issueReads.all, { screen, draw: issuesList }));
   }
 
   return { issuesPage, issuesList };
