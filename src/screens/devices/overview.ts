@@ -71,9 +71,9 @@ export const overviewLayout = page(
 );
 
 const ONLINE_COLOR = "#7ea485";
+const OFFLINE_COLOR = "#DC785E";
 /** How often the counts of a read in progress are drawn at most: four times a second still reads as live. */
 const PAGE_COUNTS_EVERY_MS = 250;
-const OFFLINE_COLOR = "#DC785E";
 
 export interface Availability {
   online: number;
@@ -207,7 +207,7 @@ export function createOverview(
 
   /** Toolbar state and both doughnuts from a device list. */
   function overviewGraphs(devices: unknown) {
-    // The whole list's counts: a page's drawing still waiting for its frame would only show fewer.
+    // The whole list's counts: a page's drawing still waiting for its turn would only show fewer.
     pageCounts.cancel();
     drawCounts(countAvailability(devices, app.services.get.isVisible));
   }
