@@ -109,6 +109,58 @@ export const forgetKeptScript = `new Promise((resolve) => {
   };
 })`;
 
+/** In-page: the kept store's index record (its lists and when each was read), or null. */
+const keptIndexScript = `new Promise((resolve) => {
+  const open = indexedDB.open("zelk-kept");
+  open.onsuccess = () => {
+    const db = open.result;
+    if (!db.objectStoreNames.contains("lists")) { db.close(); resolve(null); return; }
+    const get = db.transaction("lists").objectStore("lists").get("index");
+    get.onsuccess = () => { db.close(); resolve(get.result ? get.result.lists : null); };
+    get.onerror = () => { db.close(); resolve(null); };
+  };
+  open.onerror = () => resolve(null);
+})`;
+
+type KeptIndex = Record<string, { stored: number; copy?: string }> | null;
+
+/** The kept store's lists now (or null): what `keptAfresh` compares with. */
+export function keptLists(page: Page): Promise<KeptIndex> {
+  return page.evaluate(keptIndexScript) as Promise<KeptIndex>;
+}
+
+/** Polls the kept store's lists until `done` says so; fails after 300 s. */
+async function untilKept(
+  page: Page,
+  done: (lists: NonNullable<KeptIndex>) => boolean,
+  everyMs: number,
+  keys: readonly string[],
+) {
+  const until = Date.now() + 300_000;
+  for (;;) {
+    const lists = await keptLists(page);
+    if (lists !== null && done(lists)) return;
+    if (Date.now() > until) throw new Error(`the lists ${keys.join(", ")} were not kept`);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
+/** Waits until the lists of `keys` are kept, read at or after `since` (Unix seconds). */
+export function keptSince(page: Page, since: number, keys: readonly string[]): Promise<void> {
+  return untilKept(page, (lists) => keys.every((k) => (lists[k]?.stored ?? -1) >= since), 500, keys);
+}
+
+/**
+ * Waits until each list of `keys` is kept in a copy other than the one of `before`. A
+ * screen bench waits so after each opening: the kept copy of a large list is written
+ * after the drawing, and the round after would otherwise time that write as its own.
+ */
+export function keptAfresh(page: Page, before: KeptIndex, keys: readonly string[]): Promise<void> {
+  const fresh = (lists: NonNullable<KeptIndex>, k: string) =>
+    lists[k] !== undefined && (before?.[k] === undefined || lists[k].copy !== before[k].copy);
+  return untilKept(page, (lists) => keys.every((k) => fresh(lists, k)), 100, keys);
+}
+
 export const readAllPagesScript = (token: string) => `(async (address) => {
   const send = (n) => {
     const url = new URL(address);

@@ -21,6 +21,7 @@ import {
   ACCOUNT,
   distDir,
   forgetKeptScript,
+  keptSince,
   overviewDrawn,
   overviewTextScript,
   throttleCpu,
@@ -82,36 +83,6 @@ async function open(compress: boolean): Promise<Session> {
   }
 }
 
-/** In-page: the kept store's index record (its lists and when each was read), or null. */
-const keptIndexScript = `new Promise((resolve) => {
-  const open = indexedDB.open("zelk-kept");
-  open.onsuccess = () => {
-    const db = open.result;
-    if (!db.objectStoreNames.contains("lists")) { db.close(); resolve(null); return; }
-    const get = db.transaction("lists").objectStore("lists").get("index");
-    get.onsuccess = () => { db.close(); resolve(get.result ? get.result.lists : null); };
-    get.onerror = () => { db.close(); resolve(null); };
-  };
-  open.onerror = () => resolve(null);
-})`;
-
-type KeptIndex = Record<string, { stored: number }> | null;
-
-/** Waits until the lists are kept (the device list and the latest issues), read at or after `since` (Unix seconds). */
-async function keptSince(
-  page: Page,
-  since: number,
-  keys: readonly string[] = ["/devices", latestIssuesPath],
-): Promise<void> {
-  const until = Date.now() + 300_000;
-  for (;;) {
-    const lists = (await page.evaluate(keptIndexScript)) as KeptIndex;
-    if (lists !== null && keys.every((k) => (lists[k]?.stored ?? -1) >= since)) return;
-    if (Date.now() > until) throw new Error("the overview's lists were not kept");
-    await new Promise((resolve) => setTimeout(resolve, 500));
-  }
-}
-
 /**
  * Polls an in-page expression until it is truthy and answers it (the page's
  * policy forbids the eval that waitForFunction uses for a text).
@@ -168,7 +139,7 @@ async function startKept(session: Session): Promise<string> {
   const { page } = session;
   await page.addInitScript(watchFirstDrawings);
   const times = await repeat({ warmUps: 1, runs: 5 }, async () => {
-    await keptSince(page, 0);
+    await keptSince(page, 0, ["/devices", latestIssuesPath]);
     await page.goto(`${session.appUrl}/main.html`);
     const seen = (await firstDrawings(page, "both")) as { doughnuts: number; issues: number };
     const lineShown = await page.locator("#content ons-page#overviewPage > .read-status").isVisible();

@@ -2,7 +2,14 @@
 // built app in Chromium signed in to it, the opening of a screen with an empty
 // cache until its first tab is drawn, the bare fetch and parse of the same
 // pages beside it, and the most list rows the document holds while scrolling.
-import { forgetKeptScript, openEstate, readAllPagesScript, throwPageErrors } from "./estate-session.ts";
+import {
+  forgetKeptScript,
+  keptAfresh,
+  keptLists,
+  openEstate,
+  readAllPagesScript,
+  throwPageErrors,
+} from "./estate-session.ts";
 import { sideBySide, type Times } from "./report.ts";
 
 const WARMUP = 3;
@@ -106,7 +113,10 @@ export async function measureListScreen(screen: ListScreen): Promise<ListScreenR
     const times = await sideBySide(
       { warmUps: WARMUP, runs: RUNS },
       async () => {
+        const before = await keptLists(page);
         const opened = (await page.evaluate(openScript(screen))) as { ms: number; rows: number };
+        // Its kept copy is written after the drawing: before the next round, not during it.
+        await keptAfresh(page, before, [screen.apiPath]);
         rows = Math.max(rows, opened.rows);
         return opened.ms;
       },

@@ -9,6 +9,8 @@ import { pathToFileURL } from "node:url";
 import { latestIssuesPath } from "../src/model/paths.ts";
 import {
   forgetKeptScript,
+  keptAfresh,
+  keptLists,
   openEstate,
   overviewTextScript,
   readAllPagesScript,
@@ -21,6 +23,8 @@ const GOAL = 1.3;
 const THROTTLE = 4;
 const WARM_UPS = 2;
 const RUNS = 7;
+/** The lists the overview keeps: each opening's are written before the next round starts. */
+const KEPT = ["/devices", latestIssuesPath];
 
 /** Empty cache and kept lists, load the overview, wait until it shows `expected` (without it: until both lists are read); ms and text. */
 const openScript = (expected: string | null) => `new Promise(async (done) => {
@@ -63,7 +67,12 @@ export async function run(): Promise<string> {
     await throttleCpu(cdp, THROTTLE);
     const times = await sideBySide(
       { warmUps: WARM_UPS, runs: RUNS },
-      async () => ((await page.evaluate(openScript(settled.text))) as { ms: number }).ms,
+      async () => {
+        const before = await keptLists(page);
+        const { ms } = (await page.evaluate(openScript(settled.text))) as { ms: number };
+        await keptAfresh(page, before, KEPT);
+        return ms;
+      },
       () => page.evaluate(bareFetchScript(`${session.sandboxUrl}/api`, session.token)) as Promise<number>,
     );
     await throttleCpu(cdp, 1);

@@ -65,7 +65,7 @@ interface Round {
   parse: number;
 }
 
-async function round(deviceTexts: string[], issueTexts: string[]): Promise<Round> {
+function round(deviceTexts: string[], issueTexts: string[]): Round {
   const parseStart = performance.now();
   const devicePages = deviceTexts.map((text) => JSON.parse(text) as unknown);
   const issuePages = issueTexts.map((text) => JSON.parse(text) as unknown);
@@ -75,7 +75,7 @@ async function round(deviceTexts: string[], issueTexts: string[]): Promise<Round
   const issues = merged(issuePages);
   const prepareStart = performance.now();
   const prepare = createPrepare(createRegistries());
-  await prepare.devicesList(devices);
+  prepare.devicesList(devices);
   prepare.issuesList(issues);
   const groups = prepare.groupIssues(issues);
   const elapsed = performance.now() - prepareStart;

@@ -46,7 +46,7 @@ function subject<T extends object>(
 const estate = buildLargeEstate(NOW);
 const prepare = createPrepare(createRegistries());
 // The issue rows name their devices from the registry the device list fills.
-await prepare.devicesList(estate.devices);
+prepare.devicesList(estate.devices);
 const devices = estate.devices as unknown as DeviceRecord[];
 const issues: IssueItem[] = Object.values(prepare.groupIssues(estate.issues)).flat();
 

@@ -8,21 +8,21 @@ function device(device_id: string, name: unknown, extra: Record<string, unknown>
 }
 
 describe("devicesList", () => {
-  it("sorts by lower-cased display name, the alias taking the name's place", async () => {
+  it("sorts by lower-cased display name, the alias taking the name's place", () => {
     const registries = createRegistries();
     const list = [device("1", "Beta"), device("2", "aardvark", { alias: "Zulu" }), device("3", "alpha")];
-    await prepareDevicesList(registries, list);
+    prepareDevicesList(registries, list);
     expect(list.map((d) => d.device_id)).toEqual(["3", "1", "2"]);
     expect([...registries.devicesZelk.values()].map((e) => e.displayName).sort()).toEqual(["alpha", "beta", "zulu"]);
   });
 
-  it("compares by character code, a name that begins a longer one first", async () => {
+  it("compares by character code, a name that begins a longer one first", () => {
     const list = [device("1", "pc-10"), device("2", "pc-1"), device("3", "pc_1"), device("4", "PC-0")];
-    await prepareDevicesList(createRegistries(), list);
+    prepareDevicesList(createRegistries(), list);
     expect(list.map((d) => d.name)).toEqual(["PC-0", "pc-1", "pc-10", "pc_1"]);
   });
 
-  it("fills an entry that shares the record with the list", async () => {
+  it("fills an entry that shares the record with the list", () => {
     const registries = createRegistries();
     const record = device("7", "SRV", {
       alias: "Mail",
@@ -31,7 +31,7 @@ describe("devicesList", () => {
       is_online: true,
       asset_state: { current: "remembered-2" },
     });
-    await prepareDevicesList(registries, [record]);
+    prepareDevicesList(registries, [record]);
     expect(registries.devicesZelk.get("7")).toEqual({
       displayName: "mail",
       type: "server",
@@ -43,27 +43,27 @@ describe("devicesList", () => {
     expect(registries.devicesZelk.get("7")?.full).toBe(record);
   });
 
-  it("enters a single device answer and leaves it a single record", async () => {
+  it("enters a single device answer and leaves it a single record", () => {
     const registries = createRegistries();
     const record = device("9", "Solo");
-    await prepareDevicesList(registries, record);
+    prepareDevicesList(registries, record);
     expect(registries.devicesZelk.size).toBe(1);
     expect(registries.devicesZelk.get("9")?.full).toBe(record);
     expect(Array.isArray(record)).toBe(false);
   });
 
-  it("keeps entries that a newer list no longer holds, and replaces the others", async () => {
+  it("keeps entries that a newer list no longer holds, and replaces the others", () => {
     const registries = createRegistries();
-    await prepareDevicesList(registries, [device("1", "old"), device("2", "kept")]);
-    await prepareDevicesList(registries, [device("2", "renamed")]);
+    prepareDevicesList(registries, [device("1", "old"), device("2", "kept")]);
+    prepareDevicesList(registries, [device("2", "renamed")]);
     expect(registries.devicesZelk.get("1")?.displayName).toBe("old");
     expect(registries.devicesZelk.get("2")?.displayName).toBe("renamed");
   });
 
-  it("copes with malformed records", async () => {
+  it("copes with malformed records", () => {
     const registries = createRegistries();
     const list: unknown[] = [null, { device_id: "a" }, 5, device("b", "Zed", { asset_state: null }), { name: "no id" }];
-    await prepareDevicesList(registries, list);
+    prepareDevicesList(registries, list);
     // Records come first by name ("" before "no id" before "zed"), then what is no record, in order.
     expect(list).toEqual([{ device_id: "a" }, { name: "no id" }, device("b", "Zed", { asset_state: null }), null, 5]);
     expect(registries.devicesZelk.get("a")).toEqual({
@@ -76,11 +76,11 @@ describe("devicesList", () => {
     expect(registries.devicesZelk.size).toBe(2);
   });
 
-  it("keeps the list's order among equal display names", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.constantFrom("a", "B", "b", "ab", ""), { maxLength: 40 }), async (names) => {
+  it("keeps the list's order among equal display names", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom("a", "B", "b", "ab", ""), { maxLength: 40 }), (names) => {
         const list = names.map((name, i) => device(String(i), name));
-        await prepareDevicesList(createRegistries(), list);
+        prepareDevicesList(createRegistries(), list);
         const expected = names
           .map((name, i) => ({ key: name.toLowerCase(), i }))
           .sort((x, y) => (x.key < y.key ? -1 : x.key > y.key ? 1 : x.i - y.i))

@@ -1,5 +1,4 @@
 // The device list preparation and the device registry `devicesZelk`.
-import { inSlices } from "../platform/main-thread.ts";
 import { idKey, isRecord, type JsonRecord, textOf } from "./fields.ts";
 import { sortByText } from "./sort.ts";
 import type { DeviceEntry, DeviceRecord, OsFamily, Registries } from "./types.ts";
@@ -48,23 +47,23 @@ function registerDevice(registries: Registries, record: JsonRecord): void {
   registries.devicesZelk.set(key, entry);
 }
 
+/** Enters a single device, or every device of a list, in `devicesZelk`; entries are replaced, never removed. */
+export function registerDevices(registries: Registries, data: unknown): void {
+  if (isRecord(data)) registerDevice(registries, data);
+  else if (Array.isArray(data)) for (const item of data) if (isRecord(item)) registerDevice(registries, item);
+}
+
+/** Sorts a device list by display name; anything else is left alone. */
+export function sortDevicesList(data: unknown): void {
+  if (Array.isArray(data)) sortByText(data, recordName);
+}
+
 /**
  * Prepare hook of "/devices" and of single devices: sorts a list by display
  * name and enters every device in `devicesZelk`; a single record is only
- * entered. Entries are replaced, never removed. A long list is entered in
- * slices of tasks: 12,500 devices take longer than a frame on a slow phone.
+ * entered. Entries are replaced, never removed.
  */
-export async function prepareDevicesList(registries: Registries, data: unknown): Promise<void> {
-  if (isRecord(data)) {
-    registerDevice(registries, data);
-    return;
-  }
-  if (!Array.isArray(data)) return;
-  sortByText(data, recordName);
-  await inSlices(data.length, (from, to) => {
-    for (let at = from; at < to; at++) {
-      const item: unknown = data[at];
-      if (isRecord(item)) registerDevice(registries, item);
-    }
-  });
+export function prepareDevicesList(registries: Registries, data: unknown): void {
+  sortDevicesList(data);
+  registerDevices(registries, data);
 }

@@ -3,7 +3,8 @@
 // member works on the registries it was built with.
 
 import type { PrepareHook } from "../service/reader.ts";
-import { displayName, isVisible, prepareDevicesList } from "./devices.ts";
+import { displayName, isVisible, prepareDevicesList, registerDevices, sortDevicesList } from "./devices.ts";
+import { readFirstSeen } from "./first-seen.ts";
 import {
   groupIssues,
   type IssueGrouping,
@@ -29,7 +30,12 @@ import { validateHostname, validateIPaddress, validateMACaddress } from "./valid
 
 export interface ModelPrepare {
   devicesList: PrepareHook<unknown>;
+  /** `devicesList` in two steps, for a drawing that needs the registry but not yet the order. */
+  devicesRegistry: PrepareHook<unknown>;
+  devicesOrder: PrepareHook<unknown>;
   issuesList: PrepareHook<unknown>;
+  /** The first-seen times of a page of issues, read ahead of `issuesList`. */
+  issuesFirstSeen: PrepareHook<unknown>;
   notificationsList: PrepareHook<unknown>;
   systemEventsList: PrepareHook<unknown>;
   servicesList: PrepareHook<unknown>;
@@ -72,7 +78,10 @@ export interface ModelServices {
 export function createPrepare(registries: Registries): ModelPrepare {
   return {
     devicesList: (data) => prepareDevicesList(registries, data),
+    devicesRegistry: (data) => registerDevices(registries, data),
+    devicesOrder: sortDevicesList,
     issuesList: prepareIssuesList,
+    issuesFirstSeen: (data) => readFirstSeen(Array.isArray(data) ? data : []),
     notificationsList: prepareNotificationsList,
     systemEventsList: prepareSystemEventsList,
     servicesList: prepareServicesList,

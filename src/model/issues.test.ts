@@ -4,10 +4,10 @@ import { createModelServices } from "./index.ts";
 import { shortDeviceName } from "./issues.ts";
 import { createRegistries } from "./registries.ts";
 
-async function estate() {
+function estate() {
   const registries = createRegistries();
   const services = createModelServices(registries);
-  await services.prepare.devicesList([
+  services.prepare.devicesList([
     { device_id: "d1", name: "workstation-accounting", asset_state: { current: "automatic" } },
     { device_id: "d2", name: "mail-server13", asset_state: { current: "remembered" } },
     { device_id: "hidden", name: "gone", asset_state: { current: "retired" } },
@@ -27,8 +27,8 @@ const issue = (fields: Record<string, unknown>) => ({
 });
 
 describe("groupIssues", () => {
-  it("makes one row per issue with the local time, date, short name and list position", async () => {
-    const { services } = await estate();
+  it("makes one row per issue with the local time, date, short name and list position", () => {
+    const { services } = estate();
     const groups = services.prepare.groupIssues([issue({ device_id: "d1" })]);
     expect(groups).toEqual({
       vulnerability: [],
@@ -56,14 +56,14 @@ describe("groupIssues", () => {
     ["an issue whose device id is null", { device_id: null }],
     ["an issue of another area", { device_id: "d1", area: "Availability" }],
     ["an issue without area", { area: undefined }],
-  ])("leaves out %s", async (_case, fields) => {
-    const { services } = await estate();
+  ])("leaves out %s", (_case, fields) => {
+    const { services } = estate();
     const groups = services.prepare.groupIssues([issue(fields)]);
     expect([...groups.availability, ...groups.vulnerability, ...groups.compliance]).toEqual([]);
   });
 
-  it("keeps issues of no device with an empty name, and finds devices by numeric id", async () => {
-    const { services } = await estate();
+  it("keeps issues of no device with an empty name, and finds devices by numeric id", () => {
+    const { services } = estate();
     const groups = services.prepare.groupIssues([
       null,
       issue({ area: "compliance" }),
@@ -82,14 +82,14 @@ describe("groupIssues", () => {
     ["", false],
     [undefined, false],
     ["2019-03-08T00:00:00Z", true],
-  ])("counts resolved_time %j as resolved: %j", async (resolvedTime, expected) => {
-    const { services } = await estate();
+  ])("counts resolved_time %j as resolved: %j", (resolvedTime, expected) => {
+    const { services } = estate();
     const [row] = services.prepare.groupIssues([issue({ resolved_time: resolvedTime })]).availability;
     expect(row?.resolved).toBe(expected);
   });
 
-  it("marks a row as processing once a patch install was asked for its device", async () => {
-    const { services } = await estate();
+  it("marks a row as processing once a patch install was asked for its device", () => {
+    const { services } = estate();
     const list = [
       issue({ issue_id: "p1", device_id: "d1" }),
       issue({ issue_id: "p2", device_id: "d1" }),
@@ -104,14 +104,14 @@ describe("groupIssues", () => {
     expect(processing("d2")).toEqual([true, false, false]);
   });
 
-  it("shows an unreadable first seen as empty time and date", async () => {
-    const { services } = await estate();
+  it("shows an unreadable first seen as empty time and date", () => {
+    const { services } = estate();
     const [row] = services.prepare.groupIssues([issue({ first_seen: "soon" })]).availability;
     expect([row?.time, row?.date]).toEqual(["", ""]);
   });
 
-  it("groups a list range by range as it groups it whole", async () => {
-    const { services } = await estate();
+  it("groups a list range by range as it groups it whole", () => {
+    const { services } = estate();
     const kinds = [
       issue({ device_id: "d1" }),
       issue({ device_id: "d2", area: "compliance" }),
@@ -135,8 +135,8 @@ describe("groupIssues", () => {
     );
   });
 
-  it("never throws on junk", async () => {
-    const { services } = await estate();
+  it("never throws on junk", () => {
+    const { services } = estate();
     fc.assert(
       fc.property(fc.anything(), fc.anything(), (list, deviceId) => {
         services.prepare.groupIssues(list, deviceId as string);
@@ -171,14 +171,14 @@ describe("patch registry", () => {
     null,
   ];
 
-  it("patch_issues keeps patch issues that do not ask for a reboot, snoozed ones too, resolved ones not", async () => {
-    const { services } = await estate();
+  it("patch_issues keeps patch issues that do not ask for a reboot, snoozed ones too, resolved ones not", () => {
+    const { services } = estate();
     expect(services.get.patch_issues(list)).toEqual(["a", "c", 5]);
     expect(services.get.patch_issues("not a list")).toEqual([]);
   });
 
-  it("patch_filter_processing drops the ids marked for the device, for that device only", async () => {
-    const { services } = await estate();
+  it("patch_filter_processing drops the ids marked for the device, for that device only", () => {
+    const { services } = estate();
     const ids = services.get.patch_issues(list);
     services.save.patchBeingProcessed(5, "d1");
     services.save.patchBeingProcessed("a", "d1");
@@ -188,8 +188,8 @@ describe("patch registry", () => {
     expect(services.validate.patchBeingProcessed("a", "d2")).toBe(false);
   });
 
-  it("marks add up and stay", async () => {
-    const { services, registries } = await estate();
+  it("marks add up and stay", () => {
+    const { services, registries } = estate();
     services.save.patchBeingProcessed("a", "d1");
     services.save.patchBeingProcessed("a", "d1");
     services.save.patchBeingProcessed("b", "d1");

@@ -2,7 +2,7 @@
 // user asked for, `taskProcessingZelk`.
 import { isVisible } from "./devices.ts";
 import { idKey, isRecord, textOf } from "./fields.ts";
-import { dateForm, parseTimestamp, timeForm } from "./time.ts";
+import { firstSeenOf } from "./first-seen.ts";
 import type { DeviceEntry, Id, IssueArea, IssueGroups, IssueItem, Registries } from "./types.ts";
 
 const AREAS: ReadonlySet<string> = new Set<IssueArea>(["vulnerability", "availability", "compliance"]);
@@ -109,13 +109,12 @@ export function issueGrouping(registries: Registries, list: readonly unknown[], 
       }
       const area = issue.area;
       if (typeof area !== "string" || !AREAS.has(area)) continue;
-      const ms = parseTimestamp(issue.first_seen);
-      const firstSeen = Number.isNaN(ms) ? undefined : new Date(ms);
+      const firstSeen = firstSeenOf(issue);
       const resolvedTime = issue.resolved_time;
       const item: IssueItem = {
         message: textOf(issue.message),
-        time: firstSeen ? timeForm(firstSeen) : "",
-        date: firstSeen ? dateForm(firstSeen) : "",
+        time: firstSeen.time,
+        date: firstSeen.date,
         processing: anyPatch && isPatchProcessing(registries, issue.issue_id, patchDevice),
         resolved: resolvedTime !== undefined && resolvedTime !== null && resolvedTime !== "",
         name,

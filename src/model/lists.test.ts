@@ -176,20 +176,20 @@ describe("every prepare hook", () => {
     { requiredKeys: [] },
   );
 
-  it("returns nothing and never throws, whatever the answer", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(fc.anything(), fc.array(fc.oneof(junkRecord, fc.anything()))), async (answer) => {
-        for (const hook of hooks) expect(await hook(answer)).toBeUndefined();
+  it("returns nothing and never throws, whatever the answer", () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.anything(), fc.array(fc.oneof(junkRecord, fc.anything()))), (answer) => {
+        for (const hook of hooks) expect(hook(answer)).toBeUndefined();
       }),
     );
   });
 
-  it("only reorders a list: nothing is lost or added", async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(fc.oneof(junkRecord, fc.constant(null), fc.integer())), async (list) => {
+  it("only reorders a list: nothing is lost or added", () => {
+    fc.assert(
+      fc.property(fc.array(fc.oneof(junkRecord, fc.constant(null), fc.integer())), (list) => {
         for (const hook of hooks) {
           const before = [...list];
-          await hook(list);
+          hook(list);
           expect(list).toHaveLength(before.length);
           expect(new Set(list)).toEqual(new Set(before));
         }

@@ -3,6 +3,7 @@
 // is no list is left alone; malformed records sort last.
 import { displayName } from "./devices.ts";
 import { idKey, isRecord, textOf } from "./fields.ts";
+import { firstSeenOf } from "./first-seen.ts";
 import { sortByNumberDescending, sortByText } from "./sort.ts";
 import { dateForm, parseTimestamp, timeForm } from "./time.ts";
 import type { ClientEntry, Registries } from "./types.ts";
@@ -23,7 +24,7 @@ function lowerTextKey(field: string): (item: unknown) => string | undefined {
   return (item) => key(item)?.toLowerCase();
 }
 
-const byFirstSeen = secondsOf("first_seen");
+const byFirstSeen = (item: unknown) => (isRecord(item) ? Math.floor(firstSeenOf(item).ms / 1000) : undefined);
 const byTimeStamp = secondsOf("time_stamp");
 const byEventDate = secondsOf("date");
 const byServiceName = textKey("display_name");

@@ -29,18 +29,31 @@ export interface ServiceRead<R> {
   /** Seconds an answer lives in the cache. */
   lifetime: number;
   prepare?: PrepareStep;
+  /**
+   * The preparation in two steps, for a drawing that needs only the first: `first` before
+   * the drawing, `later` in a task of its own after it (a long list's sort, say).
+   */
+  split?: { first: PrepareStep; later: PrepareStep };
   /** The path names its client, or concerns the account as a whole: no client goes in front. */
   exempt: boolean;
   /** Never set: carries the record type to the readers. */
   readonly record?: R;
 }
 
-function read<R>(path: string, lifetime: number, prepare?: PrepareStep): ServiceRead<R> {
-  return { path, lifetime, ...(prepare ? { prepare } : {}), exempt: isExemptPath(path) };
+function read<R>(
+  path: string,
+  lifetime: number,
+  prepare?: PrepareStep,
+  split?: ServiceRead<R>["split"],
+): ServiceRead<R> {
+  return { path, lifetime, ...(prepare ? { prepare } : {}), ...(split ? { split } : {}), exempt: isExemptPath(path) };
 }
 
 export const deviceReads = {
-  devices: read<DeviceRecord[]>("/devices", endpointsTTL["/devices"], "devicesList"),
+  devices: read<DeviceRecord[]>("/devices", endpointsTTL["/devices"], "devicesList", {
+    first: "devicesRegistry",
+    later: "devicesOrder",
+  }),
   /** A device's own reads, after "/devices/{device_id}". */
   usage: read<UsageAnswer>("/usage/24", endpointsTTL["/devices/ID/usage"]),
   issues: read<IssueRecord[]>("/issues", endpointsTTL["/devices/ID/issues"], "issuesList"),
@@ -57,9 +70,12 @@ export function forDevice<R>(read: ServiceRead<R>, device: Pick<DeviceRecord, "d
   return { ...read, path: devicePath(device, read.path) };
 }
 
+/** Each page's times are read as it arrives, the list is sorted by them once it is whole. */
+const issuesSplit = { first: "issuesFirstSeen", later: "issuesList" } as const;
+
 export const issueReads = {
-  all: read<IssueRecord[]>("/issues", endpointsTTL["/issues"], "issuesList"),
-  latest: read<IssueRecord[]>(latestIssuesPath, endpointsTTL["/issues/latest/2"], "issuesList"),
+  all: read<IssueRecord[]>("/issues", endpointsTTL["/issues"], "issuesList", issuesSplit),
+  latest: read<IssueRecord[]>(latestIssuesPath, endpointsTTL["/issues/latest/2"], "issuesList", issuesSplit),
 } as const;
 
 export const notificationReads = {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { inSlices } from "./main-thread.ts";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { atMostEvery, inSlices } from "./main-thread.ts";
 
 describe("inSlices", () => {
   it("covers every item once, in order, and gives way between slices", async () => {
@@ -33,5 +33,31 @@ describe("inSlices", () => {
     );
     expect(done).toBe(false);
     expect(ranges).toEqual([0, 200]);
+  });
+});
+
+describe("atMostEvery", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("runs the first request at once, then the latest one at most once an interval, and drops a cancelled one", () => {
+    vi.useFakeTimers();
+    const runs: number[] = [];
+    const drawing = atMostEvery<number>(100, (n) => runs.push(n));
+    drawing.request(1);
+    vi.advanceTimersByTime(0);
+    expect(runs).toEqual([1]);
+    drawing.request(2);
+    drawing.request(3);
+    vi.advanceTimersByTime(99);
+    expect(runs).toEqual([1]);
+    vi.advanceTimersByTime(1);
+    expect(runs).toEqual([1, 3]);
+    drawing.request(4);
+    drawing.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(runs).toEqual([1, 3]);
+    drawing.request(5);
+    vi.advanceTimersByTime(0);
+    expect(runs).toEqual([1, 3, 5]);
   });
 });

@@ -21,6 +21,12 @@ export function afterQueuedTasks(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Goes on once the next frame is painted (or, with no frames to wait for, after the queued tasks): for work that should not hold up a drawing just made. */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function") return afterQueuedTasks();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** How long one slice of `inSlices` may run before it yields, in ms. */
 export const SLICE_MS = 8;
 /** Items between two looks at the clock. */
@@ -47,4 +53,33 @@ export async function inSlices(
     }
   }
   return isCurrent();
+}
+
+/**
+ * Runs `run` with the latest value asked for, soon, and then at most once every
+ * `everyMs`: a newer request takes the place of one still waiting. For drawings of
+ * a read in progress, whose pages may come far faster than anyone can read them.
+ */
+export function atMostEvery<T>(everyMs: number, run: (value: T) => void): { request(value: T): void; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastRun = Number.NEGATIVE_INFINITY;
+  let latest: T;
+  return {
+    request(value) {
+      latest = value;
+      if (timer !== undefined) return;
+      timer = setTimeout(
+        () => {
+          timer = undefined;
+          lastRun = performance.now();
+          run(latest);
+        },
+        Math.max(0, lastRun + everyMs - performance.now()),
+      );
+    },
+    cancel() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+  };
 }

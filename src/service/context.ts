@@ -11,6 +11,8 @@ export interface CacheEntry {
   stored?: number;
   /** A copy kept from an earlier launch, not yet replaced by an answer. */
   restored?: boolean;
+  /** The rest of the data's preparation, still to run before anyone but the read's own drawing is given it. */
+  later?: () => void;
 }
 
 /** Response cache: request path (with its own query, without client prefix) to entry. */

@@ -147,6 +147,81 @@ describe("cache", () => {
   });
 });
 
+describe("a preparation in two steps", () => {
+  // Sorting stands for the later step: the callback may see the list in any order, nobody else.
+  const split = () => {
+    const first = vi.fn();
+    const later = vi.fn((data: unknown) => (data as { id: string }[]).sort((a, b) => (a.id < b.id ? -1 : 1)));
+    return { first, later, options: { split: { first, later, laterAfterDrawing: true } } };
+  };
+  const sorted = [...page(1), ...page(2), ...page(3)];
+
+  it("takes the first step page by page, hands the list over and finishes it in a task of its own", async () => {
+    const t = setup({ script: pagedService(3) });
+    const { first, later, options } = split();
+    const callback = vi.fn();
+    const hook = vi.fn();
+    await t.get.fromAPI("/devices", 1800, callback, null, hook, undefined, options);
+    expect(hook).not.toHaveBeenCalled();
+    expect(first.mock.calls.map(([items]) => items)).toEqual([page(1), page(2), page(3)]);
+    expect(later).not.toHaveBeenCalled();
+    expect(callback.mock.calls[0]?.[0]).toEqual([...page(3), ...page(2), ...page(1)]);
+    await vi.waitFor(() => expect(later).toHaveBeenCalledTimes(1));
+    expect(t.ctx.cache().get("/devices")?.data).toEqual(sorted);
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => unknown]>([
+    ["endpoint", (t) => new Promise((resolve) => void t.get.endpoint("/devices", 1800, resolve))],
+    ["cache", (t) => t.get.cache("/devices")],
+    ["kept", (t) => t.get.kept("/devices")?.data],
+  ])("finishes the list first for a read of the cache (%s) that comes before its task", async (_, read) => {
+    const t = setup({ script: pagedService(3) });
+    const { later, options } = split();
+    await t.get.fromAPI("/devices", 1800, null, null, null, undefined, options);
+    expect(await read(t)).toEqual(sorted);
+    expect(later).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the first step on a single answer whole, and reports a step that fails as malformed", async () => {
+    const single = setup({ script: () => ({ body: page(1) }) });
+    const { first, options } = split();
+    await single.get.fromAPI("/devices", 1800, null, null, null, undefined, options);
+    expect(first).toHaveBeenCalledWith(page(1));
+    const failing = setup({ script: pagedService(3) });
+    const callback = vi.fn();
+    const throws = () => {
+      throw new Error("no");
+    };
+    const delivered = await failing.get.fromAPI("/devices", 1800, callback, null, null, undefined, {
+      split: { first: throws, later: vi.fn() },
+    });
+    expect(delivered).toBe(false);
+    expect(callback).not.toHaveBeenCalled();
+    expect(failing.ctx.cache().has("/devices")).toBe(false);
+  });
+
+  it("takes the later step before the callback for a callback that needs the whole preparation", async () => {
+    const t = setup({ script: pagedService(3) });
+    const { first, later } = split();
+    const callback = vi.fn();
+    await t.get.fromAPI("/devices", 1800, callback, null, null, undefined, { split: { first, later } });
+    expect(first).toHaveBeenCalledTimes(3);
+    expect(callback.mock.calls[0]?.[0]).toEqual(sorted);
+    expect(t.ctx.cache().get("/devices")?.later).toBeUndefined();
+  });
+
+  it("runs the whole hook for an answer that is not cached", async () => {
+    const t = setup({ script: pagedService(2) });
+    const { first, options } = split();
+    const hook = vi.fn();
+    await t.get.fromAPI("/devices", 0, null, null, hook, undefined, options);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+  });
+});
+
 describe("client of a read", () => {
   it("reads an MSP account's devices under the notification's client", async () => {
     const t = setup({ settings: { type: "msp", currentMspClient: "42" } });
@@ -237,39 +312,14 @@ describe("failures", () => {
     expect(t.pages).toEqual([]); // still signed in
   });
 
-  it.each([
-    ["at once", (data: unknown[]) => void data.sort()],
-    [
-      "after a task",
-      async (data: unknown[]) => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        data.sort();
-      },
-    ],
-  ])("treats an answer its prepare hook cannot handle (%s) as malformed", async (_when, hook) => {
+  it("treats an answer its prepare hook cannot handle as malformed", async () => {
     const t = setup({ script: () => ({ body: null }) });
     const callback = vi.fn();
-    await t.get.endpoint("/devices", 1800, callback, hook);
+    await t.get.endpoint("/devices", 1800, callback, (data: unknown[]) => void data.sort());
     await settle();
     expect(t.alerts).toEqual([readAlert]);
     expect(callback).not.toHaveBeenCalled();
     expect(t.ctx.cache().size).toBe(0);
-  });
-
-  it("delivers and caches a list only once a hook that goes on over tasks has ended", async () => {
-    const t = setup({ script: pagedService(2) });
-    const seen: unknown[] = [];
-    const hook = async (list: { id: string }[]) => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      seen.push(t.ctx.cache().size);
-      list.reverse();
-    };
-    const callback = vi.fn();
-    await t.get.endpoint("/devices", 1800, callback, hook);
-    const expected = [...page(2), ...page(1)].reverse();
-    expect(seen).toEqual([0]);
-    expect(callback.mock.calls[0]?.[0]).toEqual(expected);
-    expect(t.ctx.cache().get("/devices")?.data).toEqual(expected);
   });
 
   it("times a read out after 30 seconds", async () => {
@@ -473,16 +523,6 @@ describe("lists kept between launches", () => {
     expect(wanted()).toBe(true);
     await t.get.endpoint("/devices", 1800);
     expect(wanted()).toBe(false);
-  });
-
-  it("leaves a fresh answer cached while the kept copy was being prepared in place", async () => {
-    const t = keptSetup({ script: pagedService(1) });
-    t.kept.set("/devices", { pages: ['[{"id":"kept"}]'], paged: true, stored: 1000 });
-    const restored = t.get.restore("/devices", async () => {
-      await t.get.endpoint("/devices", 1800);
-    });
-    expect(await restored).toBeUndefined();
-    expect(t.ctx.cache().get("/devices")?.data).toEqual(page(1));
   });
 
   it("removes the kept lists at a 401 before the alert is dismissed", async () => {

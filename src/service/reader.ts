@@ -1,6 +1,6 @@
-import { afterQueuedTasks, yieldTask } from "../platform/main-thread.ts";
+import { afterNextPaint, afterQueuedTasks, yieldTask } from "../platform/main-thread.ts";
 import type { HttpResponse } from "../platform/types.ts";
-import { nowSeconds, readCache, storeEntry } from "./cache.ts";
+import { nowSeconds, readCache, settled, storeEntry } from "./cache.ts";
 import type { ClientInForce } from "./clients.ts";
 import { apiMaxPages, apiPerPage, webserviceTimeout } from "./constants.ts";
 import type { CacheEntry, ServiceContext } from "./context.ts";
@@ -9,11 +9,8 @@ import { readFailedText, sessionExpiredText } from "./texts.ts";
 import { type AccessToken, createAccessToken } from "./token.ts";
 
 export type ReadCallback<T, X> = (data: T, extra: X) => void;
-/**
- * A prepare hook: changes the answer in place, never throws on a malformed answer.
- * A long one may go on over several tasks; the answer is delivered once it ends.
- */
-export type PrepareHook<T> = (data: T) => void | Promise<void>;
+/** A prepare hook: changes the answer in place, returns nothing, never throws on a malformed answer. */
+export type PrepareHook<T> = (data: T) => void;
 
 /** What a list read of a screen asks for beyond the plain read. */
 export interface ReadOptions {
@@ -21,6 +18,14 @@ export interface ReadOptions {
   keep?: boolean;
   /** Each page's items as they arrive (1, 2, ...), while a paged read runs; not for a single answer. */
   onPage?: (items: readonly unknown[], page: number) => void;
+  /**
+   * The preparation in two steps, in place of the hook: `first` runs on each page as it
+   * arrives (a step that takes the items one by one, in any order), `later` on the whole
+   * list, before the callback or, for a callback that needs only the first step
+   * (`laterAfterDrawing`), once its drawing is painted, or sooner, when the cached list
+   * is asked for before then. Only for an answer that is cached.
+   */
+  split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown>; laterAfterDrawing?: boolean };
 }
 
 /** A record of a cached list that a fresh copy of itself should replace. */
@@ -162,6 +167,25 @@ export function createReader(
     }
   }
 
+  /** Runs a preparation step; false when it failed on the answer. */
+  function prepared(step: PrepareHook<unknown>, data: unknown): boolean {
+    try {
+      step(data);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The later step of a split preparation; a list it cannot finish stays as the first step left it. */
+  function prepareLater(path: string, later: PrepareHook<unknown>, data: unknown) {
+    try {
+      later(data);
+    } catch {
+      ctx.log("warn", `read of ${path}: the list could not be prepared in full`);
+    }
+  }
+
   function insert(cache: Map<string, CacheEntry>, client: ClientInForce, record: CacheInsertionRecord, data: unknown) {
     const list = record._cache === undefined ? undefined : cache.get(ctx.clients.cacheKey(record._cache, client))?.data;
     const index = record._index;
@@ -199,26 +223,42 @@ export function createReader(
     const key = ctx.clients.cacheKey(path, client);
     const cache = ctx.cache();
     const token = await accessToken.get();
-    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, options?.onPage);
+    const split = lifetime !== 0 ? options?.split : undefined;
+    const onPage = options?.onPage;
+    // Each page's first step is taken while the next page is on its way, not all after the last one.
+    let pagesPrepared = true;
+    const eachPage =
+      split || onPage
+        ? (items: readonly unknown[], n: number) => {
+            if (split && pagesPrepared) pagesPrepared = prepared(split.first, items);
+            onPage?.(items, n);
+          }
+        : undefined;
+    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, eachPage);
     if (!("data" in result)) {
       void report(path, result);
       return false;
     }
     const data = result.data as T;
-    if (hook) {
-      // A list of many pages is prepared (sorted, entered in the registries) in a task
-      // of its own, not in the one that read its last page.
-      if (result.paged) await yieldTask();
-      try {
-        await hook(data);
-      } catch {
-        void report(path, { kind: "malformed", reason: "answer could not be prepared" });
-        return false;
-      }
+    const steps: PrepareHook<unknown>[] = [];
+    if (split && !result.paged) steps.push(split.first);
+    if (split && !split.laterAfterDrawing) steps.push(split.later);
+    if (!split && hook) steps.push(hook as PrepareHook<unknown>);
+    // A list of many pages is prepared (sorted, entered in the registries) in a task
+    // of its own, not in the one that read its last page.
+    if (steps.length > 0 && result.paged) await yieldTask();
+    if (!pagesPrepared || !steps.every((step) => prepared(step, data))) {
+      void report(path, { kind: "malformed", reason: "answer could not be prepared" });
+      return false;
     }
     const keep = lifetime !== 0 && options?.keep === true;
-    if (lifetime !== 0) storeEntry(ctx, cache, key, lifetime, data);
-    else if (record) insert(cache, client, record, data);
+    if (lifetime !== 0) {
+      const entry = storeEntry(ctx, cache, key, lifetime, data);
+      if (split?.laterAfterDrawing) {
+        entry.later = () => prepareLater(path, split.later, data);
+        void afterNextPaint().then(() => settled(entry));
+      }
+    } else if (record) insert(cache, client, record, data);
     callback?.(data, extra as X);
     if (keep) {
       const answer = { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) };
@@ -239,7 +279,7 @@ export function createReader(
   ): Promise<boolean> {
     const entry = ctx.cache().get(ctx.clients.cacheKey(path));
     if (entry !== undefined && entry.ttl > nowSeconds(ctx)) {
-      callback?.(entry.data as T, extra as X);
+      callback?.(settled(entry).data as T, extra as X);
       return true;
     }
     return fromAPI(path, lifetime, callback, null, hook, extra, options);
@@ -256,8 +296,7 @@ export function createReader(
     if (!answer || cache.has(key)) return undefined;
     try {
       const data = keptData(answer) as T;
-      await hook?.(data);
-      if (cache.has(key)) return undefined;
+      hook?.(data);
       // Expired from the start: every lookup still asks the service.
       const entry: CacheEntry = { data, ttl: 0, stored: answer.stored, restored: true };
       cache.set(key, entry);
@@ -292,7 +331,7 @@ export function createReader(
     endpoint,
     fromAPI,
     cache: (key, lifetime, client) => readCache(ctx, ctx.clients.cacheKey(key, client), lifetime),
-    kept: (path) => ctx.cache().get(ctx.clients.cacheKey(path)),
+    kept: (path) => settled(ctx.cache().get(ctx.clients.cacheKey(path))),
     restore,
     deviceDetails,
   };

@@ -9,6 +9,8 @@ export interface ListRead<T = unknown, X = undefined> {
   path: string;
   lifetime: number;
   prepare?: PrepareHook<T> | null;
+  /** The preparation in two steps, for a drawer that needs only the first (`ReadOptions.split`). */
+  split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown>; laterAfterDrawing?: boolean };
   /** The screen's drawer: the reader's callback, and the drawer of a kept copy. */
   draw: (data: T, extra: X) => void;
   extra?: X;

@@ -22,13 +22,33 @@ export function prepareOf<R>(app: Pick<MyApp, "services">, read: ServiceRead<R>)
   return read.prepare ? (app.services.prepare[read.prepare] as PrepareHook<R>) : null;
 }
 
-/** A screen's list read of a read of the table: its path, lifetime and preparation. */
+/**
+ * A screen's list read of a read of the table: its path, lifetime and preparation.
+ * A preparation in two steps takes its first on each page as it arrives; `unordered`:
+ * the drawer needs the list in no particular order, so it draws before the second (a
+ * long sort waits till after).
+ */
 export function listReadOf<R, X = undefined>(
   app: Pick<MyApp, "services">,
   read: ServiceRead<R>,
-  parts: Pick<ListRead<R, X>, "screen" | "draw" | "extra" | "onPage">,
+  {
+    unordered = false,
+    ...parts
+  }: Pick<ListRead<R, X>, "screen" | "draw" | "extra" | "onPage"> & { unordered?: boolean },
 ): ListRead<R, X> {
-  return { path: read.path, lifetime: read.lifetime, prepare: prepareOf(app, read), ...parts };
+  const { prepare } = app.services;
+  const split = read.split && {
+    first: prepare[read.split.first],
+    later: prepare[read.split.later],
+    laterAfterDrawing: unordered,
+  };
+  return {
+    path: read.path,
+    lifetime: read.lifetime,
+    prepare: prepareOf(app, read),
+    ...(split ? { split } : {}),
+    ...parts,
+  };
 }
 
 /** Reads through the cache with no screen to draw on (a read-ahead, a badge): the table's path, lifetime and preparation. */
@@ -62,6 +82,7 @@ export async function readList<T, X>(app: MyApp, read: ListRead<T, X>, fresh = f
   const onPage = read.onPage;
   const options = {
     keep: true,
+    ...(read.split ? { split: read.split } : {}),
     // Only while nothing else is on the screen: a kept copy is not replaced by part of a list.
     onPage:
       onPage &&

@@ -1,7 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { contentResource, onApp, topPageId } from "./steps/app.ts";
-import { activeTab, type DeviceJson, estateDevices, isVisible } from "./steps/devices.ts";
+import {
+  activeTab,
+  type DeviceJson,
+  estateDevices,
+  isVisible,
+  shownName,
+  tabHeader,
+  tabRows,
+} from "./steps/devices.ts";
 import { answerDialog, dialog } from "./steps/dialogs.ts";
 import { menuEntries } from "./steps/menus.ts";
 import { logMark, reads } from "./steps/sandbox-log.ts";
@@ -125,6 +133,28 @@ test.describe("overview", () => {
     await expect.poll(() => contentResource(page)).toBe("devices");
     // The tab bar may not be built yet when the content has just switched.
     await expect.poll(() => activeTab(page)).toBe(1);
+  });
+});
+
+test.describe("overview of a large estate", () => {
+  test("Devices opened from the overview's own read lists the servers in name order, without reading again", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    const account = await signInTo(page, sandbox, appUrl, "large");
+    await expect(legend(page, "servers")).toHaveCount(2);
+    const servers = (await estateDevices(sandbox, account))
+      .filter((d) => d.device_type === "server" && isVisible(d))
+      .map(shownName)
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const since = await logMark(sandbox);
+    await overview(page).locator("#serversOnline").click();
+    await expect(tabHeader(page, 0)).toHaveText(`${servers.length} devices`);
+    await expect(tabRows(page, 0).first()).toBeVisible();
+    const shown = await tabRows(page, 0).locator(".device-name-text").allTextContents();
+    expect(shown.slice(0, 5).map((name) => name.trim())).toEqual(servers.slice(0, 5));
+    expect(await reads(sandbox, since)).not.toContain("/api/devices");
   });
 });
 

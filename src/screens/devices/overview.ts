@@ -10,6 +10,7 @@ import { isRecord } from "../../model/fields.ts";
 import { latestIssuesPath } from "../../model/paths.ts";
 import { deviceReads, issueReads, notificationReads } from "../../model/reads.ts";
 import type { DeviceRecord, IssueRecord } from "../../model/types.ts";
+import { atMostEvery } from "../../platform/main-thread.ts";
 import { settingsKeys } from "../../service/keys.ts";
 import type { MyApp, PopoverItem, ZelkPage } from "../../shell/app-types.ts";
 import { pages } from "../../shell/catalogue.ts";
@@ -71,6 +72,8 @@ export const overviewLayout = page(
 
 const ONLINE_COLOR = "#7ea485";
 const OFFLINE_COLOR = "#DC785E";
+/** How often the counts of a read in progress are drawn at most: four times a second still reads as live. */
+const PAGE_COUNTS_EVERY_MS = 250;
 
 export interface Availability {
   online: number;
@@ -199,8 +202,13 @@ export function createOverview(
     if (legend) draw(app.templates.overviewLegend(slices), legend);
   }
 
+  // On a fast network pages come every few ms: drawing the doughnuts for each would hold up the read.
+  const pageCounts = atMostEvery(PAGE_COUNTS_EVERY_MS, drawCounts);
+
   /** Toolbar state and both doughnuts from a device list. */
   function overviewGraphs(devices: unknown) {
+    // The whole list's counts: a page's drawing still waiting for its turn would only show fewer.
+    pageCounts.cancel();
     drawCounts(countAvailability(devices, app.services.get.isVisible));
   }
 
@@ -218,7 +226,7 @@ export function createOverview(
     return (items: readonly unknown[], page: number) => {
       if (page === 1) counts = countAvailability([], app.services.get.isVisible);
       addAvailability(counts, countAvailability(items, app.services.get.isVisible));
-      drawCounts(counts);
+      pageCounts.request(counts);
     };
   }
 
@@ -321,7 +329,11 @@ export function createOverview(
       const latest = get.kept(issueReads.latest.path);
       if (latest !== undefined) overviewIssues(latest.data);
     };
-    void readList(app, listReadOf(app, deviceReads.devices, { screen, draw: devicesArrived, onPage: countsByPage() }));
+    // Counts and the issues' devices need the registry, not the list's order.
+    void readList(
+      app,
+      listReadOf(app, deviceReads.devices, { screen, draw: devicesArrived, onPage: countsByPage(), unordered: true }),
+    );
     void readList(app, listReadOf(app, issueReads.latest, { screen, draw: overviewIssues }));
     void readAhead(app, notificationReads.all, app.controllers.notificationsBadge, pages.overview.id);
   }
