@@ -33,6 +33,26 @@ function fakeRepeat() {
 
 const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
 
+/** Puts the list in a page's scrolled content, as a screen holds it. */
+function onScrolledPage(repeat: LazyRepeat): HTMLElement {
+  const content = document.createElement("div");
+  content.className = "page__content";
+  content.append(repeat);
+  document.body.append(content);
+  return content;
+}
+
+/** A current drawing of 500 rows that grows past its first screenful once its page is scrolled. */
+function fillOnScroll(repeat: LazyRepeat): void {
+  fillLazyList(
+    repeat,
+    { count: 500, height: () => 40, element: () => document.createElement("div") },
+    () => true,
+    40,
+    "on-scroll",
+  );
+}
+
 describe("fillLazyList", () => {
   it("shows one screenful first, then every row, building each row once", async () => {
     const { repeat, shown } = fakeRepeat();
@@ -59,18 +79,9 @@ describe("fillLazyList", () => {
 
   it("a list that grows on scroll keeps its first screenful until its page is scrolled", async () => {
     const { repeat, shown } = fakeRepeat();
-    const content = document.createElement("div");
-    content.className = "page__content";
-    content.append(repeat);
-    document.body.append(content);
+    const content = onScrolledPage(repeat);
     try {
-      fillLazyList(
-        repeat,
-        { count: 500, height: () => 40, element: () => document.createElement("div") },
-        () => true,
-        40,
-        "on-scroll",
-      );
+      fillOnScroll(repeat);
       const first = shown.length;
       await nextPaint();
       expect(shown.length).toBe(first);
@@ -83,10 +94,7 @@ describe("fillLazyList", () => {
 
   it("a drawing replaced while it waits for a scroll stops waiting and lets go of its first rows", () => {
     const { repeat } = fakeRepeat();
-    const content = document.createElement("div");
-    content.className = "page__content";
-    content.append(repeat);
-    document.body.append(content);
+    const content = onScrolledPage(repeat);
     // The scroll listeners still on the page, and each drawing's rows.
     const waiting: (AbortSignal | undefined)[] = [];
     const add = content.addEventListener.bind(content);
@@ -98,13 +106,7 @@ describe("fillLazyList", () => {
     const live = () => waiting.filter((signal) => !signal?.aborted).length;
     try {
       for (let drawing = 0; drawing < 3; drawing += 1) {
-        fillLazyList(
-          repeat,
-          { count: 500, height: () => 40, element: () => document.createElement("div") },
-          () => true,
-          40,
-          "on-scroll",
-        );
+        fillOnScroll(repeat);
       }
       expect(live()).toBe(1);
       // The list leaving the document (its page gone) ends the last wait too.
