@@ -45,6 +45,7 @@ function registerDevice(registries: Registries, record: JsonRecord): void {
   const assetState = isRecord(record.asset_state) ? record.asset_state.current : undefined;
   if (typeof assetState === "string") entry.asset_state = assetState;
   registries.devicesZelk.set(key, entry);
+  registries.changes += 1;
 }
 
 /** Enters a single device, or every device of a list, in `devicesZelk`; entries are replaced, never removed. */

@@ -11,6 +11,8 @@ import {
   isPatchProcessing,
   issueGrouping,
   markPatchProcessing,
+  type PageGrouping,
+  pageGrouping,
   patchFilterProcessing,
   patchIssues,
   unmarkPatchProcessing,
@@ -45,6 +47,8 @@ export interface ModelPrepare {
   groupIssues(list: unknown, deviceId?: Id | null): IssueGroups;
   /** `groupIssues` a range at a time, for a long list grouped in slices. */
   issueGrouping(list: readonly unknown[], deviceId?: Id | null): IssueGrouping;
+  /** The rows of a list's pages made while its read runs, put in the list's order once it is whole. */
+  issuePageGrouping(): PageGrouping;
   deviceUsage(answer: unknown): UsageCharts;
 }
 
@@ -90,6 +94,7 @@ export function createPrepare(registries: Registries): ModelPrepare {
     mspClientsList: (data) => prepareMspClientsList(registries, data),
     groupIssues: (list, deviceId) => groupIssues(registries, list, deviceId),
     issueGrouping: (list, deviceId) => issueGrouping(registries, list, deviceId),
+    issuePageGrouping: () => pageGrouping(registries),
     deviceUsage,
   };
 }

@@ -135,6 +135,59 @@ describe("groupIssues", () => {
     );
   });
 
+  it("puts the rows made page by page in the order of the whole list, as it groups the list whole", () => {
+    const { services } = estate();
+    const kinds = () => [
+      issue({ device_id: "d1" }),
+      issue({ device_id: "d2", area: "compliance" }),
+      issue({ device_id: "hidden" }),
+      issue({ area: "vulnerability", first_seen: "2019-03-08T23:59:00Z" }),
+      issue({ device_id: 42, snoozed: true }),
+      null,
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.nat(5)), fc.nat(6), fc.array(fc.nat()), (picks, size, order) => {
+        // Each issue its own record, as a parsed answer has them.
+        const arrived = picks.map((pick) => kinds()[pick]);
+        const byPage = services.prepare.issuePageGrouping();
+        for (let from = 0, n = 1; from < arrived.length || n === 1; from += size + 1, n += 1) {
+          byPage.addPage(arrived.slice(from, from + size + 1), n);
+        }
+        // The whole list in another order, as its sort leaves it.
+        const list = arrived
+          .map((item, at) => ({ item, key: order[at] ?? 0 }))
+          .sort((a, b) => a.key - b.key)
+          .map(({ item }) => item);
+        expect(byPage.groupsOf(list)).toEqual(services.prepare.groupIssues(list));
+      }),
+    );
+  });
+
+  it.each([
+    ["a registry that changed since", (list: unknown[]) => list, true],
+    ["a list of other records", (list: unknown[]) => list.map((item) => ({ ...(item as object) })), false],
+    ["a list with more issues than the pages", (list: unknown[]) => [...list, issue({})], false],
+  ])("makes no groups from the pages for %s", (_case, listOf, registryChanged) => {
+    const { services } = estate();
+    const pages = [[issue({ device_id: "d1" }), issue({})], [issue({ device_id: "d2" })]];
+    const byPage = services.prepare.issuePageGrouping();
+    for (const [at, items] of pages.entries()) byPage.addPage(items, at + 1);
+    if (registryChanged) services.prepare.devicesList([{ device_id: "d1", name: "renamed" }]);
+    expect(byPage.groupsOf(listOf(pages.flat()))).toBeUndefined();
+  });
+
+  it("starts over on page 1, and leaves a list that holds one record twice to the whole grouping", () => {
+    const { services } = estate();
+    const byPage = services.prepare.issuePageGrouping();
+    byPage.addPage([issue({}), issue({})], 1);
+    const again = [issue({ device_id: "d1" })];
+    byPage.addPage(again, 1);
+    expect(byPage.groupsOf(again)).toEqual(services.prepare.groupIssues(again));
+    const twice = issue({});
+    byPage.addPage([twice, twice], 1);
+    expect(byPage.groupsOf([twice, twice])).toBeUndefined();
+  });
+
   it("never throws on junk", () => {
     const { services } = estate();
     fc.assert(

@@ -37,6 +37,7 @@ export function markPatchProcessing(registries: Registries, issueId: Id, deviceI
     registries.taskProcessingZelk.set(deviceKey, record);
   }
   record.patch.add(issueKey);
+  registries.changes += 1;
 }
 
 /** Takes the mark back: the install was not asked for after all (its request failed). */
@@ -47,6 +48,7 @@ export function unmarkPatchProcessing(registries: Registries, issueId: Id, devic
   const record = registries.taskProcessingZelk.get(deviceKey);
   record?.patch.delete(issueKey);
   if (record?.patch.size === 0) registries.taskProcessingZelk.delete(deviceKey);
+  registries.changes += 1;
 }
 
 /** Ids of the issues that want a patch installed (not a reboot), in list order. */
@@ -77,53 +79,120 @@ export interface IssueGrouping {
   add(from: number, to: number): void;
 }
 
+/** An issue's row and the area it goes to. */
+interface AreaRow {
+  area: IssueArea;
+  item: IssueItem;
+}
+
 /**
- * Splits an issue list (newest first) into the rows of the three areas.
- * Left out: snoozed issues, issues of a device that the registry lacks or
- * hides, and issues of any other area. `deviceId` stands for the device of
+ * The row of one issue at a place of its list, or undefined for one the grouping
+ * leaves out: a snoozed issue, an issue of a device that the registry lacks or
+ * hides, and an issue of any other area. `deviceId` stands for the device of
  * issues that carry none (the device issue screen).
  */
-export function issueGrouping(registries: Registries, list: readonly unknown[], deviceId?: Id | null): IssueGrouping {
-  const groups: IssueGroups = { vulnerability: [], availability: [], compliance: [] };
+function issueRows(
+  registries: Registries,
+  deviceId?: Id | null,
+): (issue: unknown, index: number) => AreaRow | undefined {
   const anyPatch = registries.taskProcessingZelk.size > 0;
   // Per device once: its row name, or null when its issues are left out.
   const rowNames = new Map<DeviceEntry, string | null>();
+  return (issue, index) => {
+    if (!isRecord(issue) || issue.snoozed === true) return undefined;
+    const ownsDevice = Object.hasOwn(issue, "device_id");
+    const patchDevice = ownsDevice ? issue.device_id : deviceId;
+    let name = "";
+    if (ownsDevice) {
+      const key = idKey(issue.device_id);
+      const entry = key === undefined ? undefined : registries.devicesZelk.get(key);
+      if (!entry) return undefined;
+      let rowName = rowNames.get(entry);
+      if (rowName === undefined) {
+        rowName = isVisible(entry.asset_state) ? shortDeviceName(entry.displayName) : null;
+        rowNames.set(entry, rowName);
+      }
+      if (rowName === null) return undefined;
+      name = rowName;
+    }
+    const area = issue.area;
+    if (typeof area !== "string" || !AREAS.has(area)) return undefined;
+    const firstSeen = firstSeenOf(issue);
+    const resolvedTime = issue.resolved_time;
+    const item: IssueItem = {
+      message: textOf(issue.message),
+      time: firstSeen.time,
+      date: firstSeen.date,
+      processing: anyPatch && isPatchProcessing(registries, issue.issue_id, patchDevice),
+      resolved: resolvedTime !== undefined && resolvedTime !== null && resolvedTime !== "",
+      name,
+      index,
+    };
+    return { area: area as IssueArea, item };
+  };
+}
+
+/** Splits an issue list (newest first) into the rows of the three areas (see `issueRows`). */
+export function issueGrouping(registries: Registries, list: readonly unknown[], deviceId?: Id | null): IssueGrouping {
+  const groups: IssueGroups = { vulnerability: [], availability: [], compliance: [] };
+  const rowOf = issueRows(registries, deviceId);
   function add(from: number, to: number): void {
     for (let index = from; index < to; index++) {
-      const issue = list[index];
-      if (!isRecord(issue) || issue.snoozed === true) continue;
-      const ownsDevice = Object.hasOwn(issue, "device_id");
-      const patchDevice = ownsDevice ? issue.device_id : deviceId;
-      let name = "";
-      if (ownsDevice) {
-        const key = idKey(issue.device_id);
-        const entry = key === undefined ? undefined : registries.devicesZelk.get(key);
-        if (!entry) continue;
-        let rowName = rowNames.get(entry);
-        if (rowName === undefined) {
-          rowName = isVisible(entry.asset_state) ? shortDeviceName(entry.displayName) : null;
-          rowNames.set(entry, rowName);
-        }
-        if (rowName === null) continue;
-        name = rowName;
-      }
-      const area = issue.area;
-      if (typeof area !== "string" || !AREAS.has(area)) continue;
-      const firstSeen = firstSeenOf(issue);
-      const resolvedTime = issue.resolved_time;
-      const item: IssueItem = {
-        message: textOf(issue.message),
-        time: firstSeen.time,
-        date: firstSeen.date,
-        processing: anyPatch && isPatchProcessing(registries, issue.issue_id, patchDevice),
-        resolved: resolvedTime !== undefined && resolvedTime !== null && resolvedTime !== "",
-        name,
-        index,
-      };
-      groups[area as IssueArea].push(item);
+      const row = rowOf(list[index], index);
+      if (row) groups[row.area].push(row.item);
     }
   }
   return { groups, add };
+}
+
+/** The rows of a list's pages, made while its read runs, before the whole list is in order. */
+export interface PageGrouping {
+  /** Makes the rows of a page's issues; page 1 starts over. */
+  addPage(items: readonly unknown[], page: number): void;
+  /**
+   * The groups of the whole list, in its order, from the rows the pages made: as
+   * `groupIssues` groups it. Undefined when the list is not the issues of the pages
+   * added, or when the registries have changed since (the rows may be out of date).
+   */
+  groupsOf(list: readonly unknown[]): IssueGroups | undefined;
+}
+
+export function pageGrouping(registries: Registries): PageGrouping {
+  let rows = new Map<unknown, AreaRow | null>();
+  let added = 0;
+  let sound = true;
+  let changes = registries.changes;
+  let rowOf = issueRows(registries);
+  return {
+    addPage(items, page) {
+      if (page === 1) {
+        rows = new Map();
+        added = 0;
+        sound = true;
+        changes = registries.changes;
+        rowOf = issueRows(registries);
+      }
+      for (const issue of items) {
+        // One record twice in a list would need two rows: the list is grouped whole then.
+        if (rows.has(issue) && isRecord(issue)) sound = false;
+        rows.set(issue, rowOf(issue, 0) ?? null);
+      }
+      added += items.length;
+    },
+    groupsOf(list) {
+      if (!sound || list.length !== added || registries.changes !== changes) return undefined;
+      const groups: IssueGroups = { vulnerability: [], availability: [], compliance: [] };
+      for (let index = 0; index < list.length; index++) {
+        const issue = list[index];
+        const row = rows.get(issue);
+        if (row === undefined) return undefined;
+        if (row === null) continue;
+        row.item.index = index;
+        groups[row.area].push(row.item);
+      }
+      return groups;
+    },
+  };
 }
 
 /** The whole list grouped at once (see `issueGrouping`); anything but a list groups as an empty one. */

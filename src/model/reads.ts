@@ -21,7 +21,10 @@ import type {
 } from "./types.ts";
 
 /** The preparation steps a read may name: those of `services.prepare` that take an answer. */
-export type PrepareStep = Exclude<keyof ModelPrepare, "groupIssues" | "issueGrouping" | "deviceUsage">;
+export type PrepareStep = Exclude<
+  keyof ModelPrepare,
+  "groupIssues" | "issueGrouping" | "issuePageGrouping" | "deviceUsage"
+>;
 
 /** One read of the service. `R` is the record its answer holds, once prepared. */
 export interface ServiceRead<R> {

@@ -2,7 +2,7 @@
 import type { Registries } from "./types.ts";
 
 export function createRegistries(): Registries {
-  return { devicesZelk: new Map(), clientsZelk: new Map(), taskProcessingZelk: new Map() };
+  return { devicesZelk: new Map(), clientsZelk: new Map(), taskProcessingZelk: new Map(), changes: 0 };
 }
 
 /** Client ids of `clientsZelk` in ascending numeric order (ids are digits). */

@@ -310,4 +310,6 @@ export interface Registries {
   devicesZelk: Map<string, DeviceEntry>;
   clientsZelk: Map<string, ClientEntry>;
   taskProcessingZelk: Map<string, PatchRecord>;
+  /** Counts the changes of `devicesZelk` and `taskProcessingZelk`: rows made before a change may be out of date. */
+  changes: number;
 }

@@ -233,7 +233,7 @@ test.describe("add button", () => {
   }
 });
 
-test("a large estate: a few hundred rows in the document, and scrolling reaches the last device", async ({
+test("a large estate read page by page: a few hundred rows in the document, and the last device's row opens it", async ({
   page,
   sandbox,
   appUrl,
@@ -243,7 +243,14 @@ test("a large estate: a few hundred rows in the document, and scrolling reaches 
   const servers = (await estateDevices(sandbox, account)).filter((d) => isVisible(d) && d.device_type === "server");
   const names = servers.map(shownName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   await openDevices(page);
+  // Read anew, so the rows are made from the pages as they come, not from the overview's list.
+  const before = await devicesScreen(page).elementHandle();
+  const mark = await logMark(sandbox);
+  await devicesScreen(page).locator("#devicesRefreshButton").click();
+  await expect.poll(() => before?.evaluate((e) => e.isConnected)).toBe(false);
+  await expect.poll(async () => (await reads(sandbox, mark)).filter((p) => p === "/api/devices").length).toBe(50);
   await expect(tabHeader(page, 0)).toHaveText(`${servers.length} devices`);
+  await expect(tabRows(page, 0).first().locator(".center")).toHaveText(names[0] ?? "");
   expect(servers.length).toBeGreaterThan(1000);
   // The most rows the document holds at any moment while the list scrolls.
   await page.evaluate(() => {
@@ -254,7 +261,15 @@ test("a large estate: a few hundred rows in the document, and scrolling reaches 
       w.__mostRows = Math.max(w.__mostRows, count());
     }).observe(document.getElementById("content") as HTMLElement, { childList: true, subtree: true });
   });
-  // The list grows as it is scrolled, down to the last device.
-  await expect(await scrollToRow(page, 0, names.at(-1) ?? "")).toBeVisible();
+  // The list grows as it is scrolled, down to the last device, whose row opens it.
+  const last = await scrollToRow(page, 0, names.at(-1) ?? "");
+  await expect(last).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __mostRows: number }).__mostRows)).toBeLessThan(400);
+  await last.click();
+  await expect.poll(() => topPageId(page)).toBe("devicePage");
+  const opened = await onApp(page, () => {
+    const top = [...document.querySelectorAll("#myNavigator > ons-page")].at(-1);
+    return (top as (Element & { data?: { device_id?: unknown } }) | undefined)?.data?.device_id;
+  });
+  expect(opened).toBe(servers.find((d) => shownName(d) === names.at(-1))?.device_id);
 });

@@ -178,6 +178,36 @@ test.describe("issues screen", () => {
     expect(await pageStackIds(page)).toEqual([undefined, "issuePage"]);
   });
 
+  test("a large estate read page by page: each tab counts what the service lists, and a row far down opens its record", async ({
+    page,
+    sandbox,
+    appUrl,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await signInTo(page, sandbox, appUrl, "large");
+    await overviewDrawn(page);
+    const visible = new Set((await estateDevices(sandbox, account)).filter(isVisible).map((d) => d.device_id));
+    // An issue of no device is listed too, under no name.
+    const shown = (i: IssueJson) => !i.snoozed && (!Object.hasOwn(i, "device_id") || visible.has(i.device_id ?? ""));
+    const listed = (await listedIssues(sandbox, account)).filter(shown);
+    const mark = await logMark(sandbox);
+    await openIssues(page);
+    expect((await reads(sandbox, mark)).filter((p) => p === "/api/issues").length).toBeGreaterThan(1);
+    for (const [tab, area] of ["availability", "vulnerability", "compliance"].entries()) {
+      await expect(issuesHeader(page, tab)).toHaveText(`${listed.filter((i) => i.area === area).length} issues`);
+    }
+    const row = issuesRows(page, 0).nth(8);
+    const message = (await row.locator(".row-message").textContent()) ?? "";
+    expect(await openIssueRow(page, row)).toBe("issuePage");
+    const opened = await onApp(page, (app) => {
+      const top = document.querySelectorAll("#myNavigator > ons-page");
+      const data = (top[top.length - 1] as HTMLElement & { data?: Record<string, unknown> }).data ?? {};
+      const list = app.cache.get("/issues")?.data as unknown[];
+      return { message: data.message, cached: list[data._index as number] === data };
+    });
+    expect(opened).toEqual({ message, cached: true });
+  });
+
   test("a row whose patch install is registered shows the progress bar; the others none", async ({
     page,
     sandbox,

@@ -4,11 +4,10 @@
 // known without building a row.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
-import { deviceIcon } from "../../model/format.ts";
 import { type DeviceOrder, deviceOrders, orderDeviceRows } from "../../model/list-order.ts";
 import { deviceReads, taskReads } from "../../model/reads.ts";
 import { deviceSearch, isSearching, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
-import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
+import type { DeviceRecord } from "../../model/types.ts";
 import { inSlices, yieldTask } from "../../platform/main-thread.ts";
 import { isDeviceOrder } from "../../service/app-settings.ts";
 import { settingsKeys } from "../../service/keys.ts";
@@ -29,6 +28,15 @@ import { floatingButtonRoom, orderToolbarButton, page, topLevelToolbar } from ".
 import { draw, inIdleChunks, latestDrawings, latestRuns } from "../../ui/render.ts";
 import { searchBar, searchToolbarButton } from "../../ui/search-bar.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
+import {
+  addDeviceTabRows,
+  type DeviceListFacts,
+  devicePageRows,
+  type PageRows,
+  type TabIndex,
+  type TabRows,
+  tabCounts,
+} from "./device-rows.ts";
 import { toolbarIcon } from "./layout-parts.ts";
 
 /** The tab pages of the Devices screen, in tab order. */
@@ -78,82 +86,29 @@ export const DEVICE_ROW_HEIGHT = 44;
 
 export const devicesEmptyText = "Consider installing the Zelk Agent on devices in your network";
 
-type TabIndex = 0 | 1 | 2;
-
-/** Servers, Computers, Peripherals (every other type, a missing one included). */
-export function tabOf(deviceType: unknown): TabIndex {
-  if (deviceType === "server") return 0;
-  if (deviceType === "computer") return 1;
-  return 2;
-}
-
-export function powerColor(device: DeviceRecord): "green" | "darkgray" {
-  return device.is_online === true ? "green" : "darkgray";
-}
-
-export interface DeviceListFacts {
-  isVisible: (state: unknown) => boolean;
-  displayName: (name: unknown, alias: unknown) => string;
-  registry: ReadonlyMap<string, DeviceEntry>;
-}
-
-/**
- * Adds the rows of the list's devices `from` to `to` - 1 to the three tabs, in list
- * order. Every listed record gets `_index`, `_cache` and `_display_name`, so the
- * detail screens can put a fresh copy of it back into the cached list.
- */
-export function addDeviceTabRows(
-  tabs: [DeviceRow[], DeviceRow[], DeviceRow[]],
-  devices: readonly unknown[],
-  facts: DeviceListFacts,
-  from: number,
-  to: number,
-): void {
-  for (let index = from; index < to; index += 1) {
-    const item = devices[index];
-    if (!isRecord(item)) continue;
-    const device = item as unknown as DeviceRecord;
-    if (!facts.isVisible(device.asset_state?.current)) continue;
-    const tab = tabOf(device.device_type);
-    const name = facts.displayName(device.name, device.alias);
-    const osType = tab === 2 ? undefined : facts.registry.get(String(device.device_id))?.osType;
-    tabs[tab].push({
-      index,
-      powerColor: powerColor(device),
-      // A server or computer shows its OS logo; one the registry does not know yet shows its type.
-      icon: osType ?? deviceIcon(device.device_type),
-      name,
-    });
-    device._index = index;
-    device._cache = "/devices";
-    device._display_name = name;
-  }
-}
-
-/** How many visible devices each tab holds. */
-export function tabCounts(
-  devices: readonly unknown[],
-  isVisible: (state: unknown) => boolean,
-): [number, number, number] {
-  const counts: [number, number, number] = [0, 0, 0];
-  for (const item of devices) {
-    if (!isRecord(item)) continue;
-    const device = item as unknown as DeviceRecord;
-    if (isVisible(device.asset_state?.current)) counts[tabOf(device.device_type)] += 1;
-  }
-  return counts;
-}
-
-/** A tab's rows, their records (what the search reads) and the row of each record. */
+/** A tab's rows, and what the search reads: their records and the row of each record. */
 interface ShownTab {
   rows: readonly DeviceRow[];
-  records: readonly DeviceRecord[];
-  rowOf: ReadonlyMap<DeviceRecord, DeviceRow>;
+  records(): readonly DeviceRecord[];
+  rowOf(record: DeviceRecord): DeviceRow;
 }
 
+/** Its records and rows by record are found when the search first asks, not with the drawing. */
 function shownTab(rows: readonly DeviceRow[], list: readonly unknown[]): ShownTab {
-  const records = rows.map((row) => list[row.index] as DeviceRecord);
-  return { rows, records, rowOf: new Map(records.map((record, i) => [record, rows[i] as DeviceRow])) };
+  let records: DeviceRecord[] | undefined;
+  let rowByRecord: Map<DeviceRecord, DeviceRow> | undefined;
+  const recordsOf = () => {
+    records ??= rows.map((row) => list[row.index] as DeviceRecord);
+    return records;
+  };
+  return {
+    rows,
+    records: recordsOf,
+    rowOf(record) {
+      rowByRecord ??= new Map(recordsOf().map((item, i) => [item, rows[i] as DeviceRow]));
+      return rowByRecord.get(record) as DeviceRow;
+    },
+  };
 }
 
 type Tabbar = HTMLElement & { getActiveTabIndex?(): number };
@@ -250,21 +205,27 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
    * slices and then drawn: with thousands of devices no one task keeps the screen from
    * answering for long.
    */
-  function devicesList(devices: unknown) {
-    setTimeout(() => void drawDevicesList(devices), 0);
+  function devicesList(devices: unknown, byPage?: PageRows) {
+    setTimeout(() => void drawDevicesList(devices, byPage), 0);
   }
 
-  async function drawDevicesList(devices: unknown) {
+  const listFacts = (): DeviceListFacts => ({
+    isVisible: app.services.get.isVisible,
+    displayName: app.services.get.displayName,
+    registry: app.devicesZelk,
+  });
+
+  async function drawDevicesList(devices: unknown, byPage: PageRows | undefined) {
     const list = Array.isArray(devices) ? devices : [];
     const isLatest = builds.next();
-    const facts: DeviceListFacts = {
-      isVisible: app.services.get.isVisible,
-      displayName: app.services.get.displayName,
-      registry: app.devicesZelk,
-    };
-    const tabs: [DeviceRow[], DeviceRow[], DeviceRow[]] = [[], [], []];
-    const addRows = (from: number, to: number) => addDeviceTabRows(tabs, list, facts, from, to);
-    if (!(await inSlices(list.length, addRows, isLatest))) return;
+    let tabs = byPage?.rowsOf(list);
+    if (!tabs) {
+      const made: TabRows = [[], [], []];
+      const facts = listFacts();
+      const addRows = (from: number, to: number) => addDeviceTabRows(made, list, facts, from, to);
+      if (!(await inSlices(list.length, addRows, isLatest))) return;
+      tabs = made;
+    }
     const screen = devicesScreen();
     if (!screen) return;
     const shownTabs = tabs.map((rows) => shownTab(rows, list));
@@ -274,7 +235,7 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
     drawTabs(screen);
     // The first key typed into the search then costs no more than the next.
     inIdleChunks(
-      shownTabs.flatMap((tab) => tab.records),
+      shownTabs.flatMap((tab) => tab.records()),
       500,
       (chunk) => search.matcher.foldAhead(chunk),
     );
@@ -287,7 +248,7 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
   /** The rows of a tab the search keeps; each still addresses its record by its place in the whole list. */
   function searchedRows(tab: ShownTab, query: SearchQuery): readonly DeviceRow[] {
     if (!isSearching(query)) return tab.rows;
-    return searchItems(tab.records, query, search).map((record) => tab.rowOf.get(record) as DeviceRow);
+    return searchItems(tab.records(), query, search).map((record) => tab.rowOf(record));
   }
 
   /** Draws the three tabs of the screen's latest list, narrowed by its search. */
@@ -344,9 +305,19 @@ export function createDevicesList(app: MyApp): Pick<DeviceControllers, "devicesP
       tabLists.follow(screen.querySelector("#devicesTabbar"), deviceTabs.length, (tab) => tabList(screen, tab));
       bindOrderButton(app, screen, devicesOrder, () => drawTabs(screen));
     }
+    const counts = countsByPage(screen);
+    // The rows are made page by page while the pages come, not all after the last one.
+    const byPage = devicePageRows(listFacts());
     void readList(
       app,
-      listReadOf(app, deviceReads.devices, { screen, draw: devicesList, onPage: countsByPage(screen) }),
+      listReadOf(app, deviceReads.devices, {
+        screen,
+        draw: (devices) => devicesList(devices, byPage),
+        onPage: (items, n) => {
+          counts(items, n);
+          byPage.addPage(items, n);
+        },
+      }),
     )
       // Then read ahead, so that the task launcher opens without waiting; not in the way of the device pages.
       .finally(() => {

@@ -4,6 +4,7 @@
 // height comes from its message alone.
 import { html } from "lit-html";
 import { isRecord } from "../../model/fields.ts";
+import type { PageGrouping } from "../../model/issues.ts";
 import { type IssueOrder, issueOrders, orderIssueItems } from "../../model/list-order.ts";
 import { issueReads } from "../../model/reads.ts";
 import { isSearching, issueSearch, noMatchText, type SearchQuery, searchItems } from "../../model/search.ts";
@@ -182,23 +183,28 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
 
   /**
    * Draws the three tabs from the (sorted) issue list; also the redraw after an issue action.
-   * After the read's task (which sorted the list), the list is grouped in slices and then
-   * drawn: with thousands of issues no one task keeps the screen from answering for long.
+   * After the read's task (which sorted the list), the rows its pages made are put in the
+   * list's order, or else the list is grouped in slices, and then drawn: with thousands of
+   * issues no one task keeps the screen from answering for long.
    */
-  function issuesList(issues: unknown) {
+  function issuesList(issues: unknown, byPage?: PageGrouping) {
     const list: readonly unknown[] = Array.isArray(issues) ? issues : [];
-    setTimeout(() => void groupAndDraw(list), 0);
+    setTimeout(() => void groupAndDraw(list, byPage), 0);
   }
 
-  async function groupAndDraw(list: readonly unknown[]) {
+  async function groupAndDraw(list: readonly unknown[], byPage: PageGrouping | undefined) {
     if (!issuesScreen()) return;
     const isLatest = groupings.next();
-    const groups = app.services.prepare.issueGrouping(list);
-    if (!(await inSlices(list.length, groups.add, isLatest))) return;
+    let groups = byPage?.groupsOf(list);
+    if (!groups) {
+      const grouping = app.services.prepare.issueGrouping(list);
+      if (!(await inSlices(list.length, grouping.add, isLatest))) return;
+      groups = grouping.groups;
+    }
     await yieldTask();
     const screen = issuesScreen();
     if (!screen || !isLatest()) return;
-    const tabs = rowsByTab(groups.groups);
+    const tabs = rowsByTab(groups);
     shown.set(screen, { tabs, list });
     drawTabs(screen);
     // The first key typed into the search then costs no more than the next.
@@ -245,7 +251,16 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
         origin: () => ({ list: "issues" }),
       });
     }
-    void readList(app, listReadOf(app, issueReads.all, { screen, draw: issuesList }));
+    // The rows are made page by page while the pages come, not all after the last one.
+    const byPage = app.services.prepare.issuePageGrouping();
+    void readList(
+      app,
+      listReadOf(app, issueReads.all, {
+        screen,
+        draw: (issues) => issuesList(issues, byPage),
+        onPage: (items, n) => byPage.addPage(items, n),
+      }),
+    );
   }
 
   return { issuesPage, issuesList };
