@@ -7,7 +7,7 @@ import { latestIssuesPath } from "../../src/model/paths.ts";
 import { readFailedText } from "../../src/service/texts.ts";
 import { expect, sandboxUrl, test } from "./fixtures.ts";
 import { onApp } from "./steps/app.ts";
-import { openDevices, tabRows } from "./steps/devices.ts";
+import { estateDevices, openDevices, tabRows } from "./steps/devices.ts";
 import { dialog, expectAlert } from "./steps/dialogs.ts";
 import { issuesRows, openIssues } from "./steps/issues.ts";
 import { tapSideMenuItem } from "./steps/menus.ts";
@@ -269,16 +269,17 @@ test("a first read's counts grow page by page: the overview's doughnuts and the 
   if (!account) throw new Error("no account in large");
   // Counts of pages 1 and 2 as the service sends them.
   const visible = (state: unknown) => /^(automatic|remembered|onloan)/.test(String(state));
-  const firstPages: { device_type: unknown; is_online: unknown; asset_state?: { current?: unknown } }[] = [];
+  const firstPages: { device_type: unknown; is_online: unknown; asset_state?: { current?: unknown } | null }[] = [];
   for (const n of [1, 2]) {
     firstPages.push(
       ...(await sandbox.api<typeof firstPages>(`/devices?page=${n}&per_page=250`, account.username)).body,
     );
   }
-  const counted = (type: string, online: boolean) =>
-    firstPages.filter(
+  const countOf = (devices: typeof firstPages) => (type: string, online: boolean) =>
+    devices.filter(
       (d) => d.device_type === type && visible(d.asset_state?.current) && (d.is_online === true) === online,
     ).length;
+  const counted = countOf(firstPages);
 
   // Pages 3 and later wait.
   const held: Route[] = [];
@@ -302,4 +303,12 @@ test("a first read's counts grow page by page: the overview's doughnuts and the 
   released = true;
   for (const route of held.splice(0)) await route.continue();
   await overviewDrawn(page);
+  // Once every page is in, the whole estate's counts.
+  const whole = countOf(await estateDevices(sandbox, account));
+  await expect(servers.locator(".legend-row").first()).toHaveText(
+    new RegExp(`^\\s*${whole("server", true)}\\s*online`, "i"),
+  );
+  await expect(overview(page).locator("#computersLegend .legend-row").last()).toHaveText(
+    new RegExp(`^\\s*${whole("computer", false)}\\s*offline`, "i"),
+  );
 });

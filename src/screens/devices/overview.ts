@@ -98,6 +98,28 @@ export function countAvailability(
   return counts;
 }
 
+/** The availability counts of a paged read, kept as its pages arrive. */
+interface PageCounts {
+  onPage(items: readonly unknown[], page: number): void;
+  /** The counts of the list, when it is the one the pages make; else undefined. */
+  of(list: unknown): { server: Availability; computer: Availability } | undefined;
+}
+
+/**
+ * Whether the list is the pages' items, the last page first as the reader merges them:
+ * checked at each page's ends, not item by item, which would cost what counting does.
+ */
+export function madeOfPages(list: unknown, pages: readonly (readonly unknown[])[]): boolean {
+  if (!Array.isArray(list) || pages.length === 0) return false;
+  let at = 0;
+  for (let n = pages.length - 1; n >= 0; n -= 1) {
+    const page = pages[n] as readonly unknown[];
+    if (page.length > 0 && (list[at] !== page[0] || list[at + page.length - 1] !== page[page.length - 1])) return false;
+    at += page.length;
+  }
+  return at === list.length;
+}
+
 /** Adds the counts of `more` into `into`. */
 export function addAvailability(
   into: { server: Availability; computer: Availability },
@@ -205,11 +227,11 @@ export function createOverview(
   // On a fast network pages come every few ms: drawing the doughnuts for each would hold up the read.
   const pageCounts = atMostEvery(PAGE_COUNTS_EVERY_MS, drawCounts);
 
-  /** Toolbar state and both doughnuts from a device list. */
-  function overviewGraphs(devices: unknown) {
+  /** Toolbar state and both doughnuts from a device list; `counted`: counts its read's pages made of it, if any. */
+  function overviewGraphs(devices: unknown, counted?: PageCounts) {
     // The whole list's counts: a page's drawing still waiting for its turn would only show fewer.
     pageCounts.cancel();
-    drawCounts(countAvailability(devices, app.services.get.isVisible));
+    drawCounts(counted?.of(devices) ?? countAvailability(devices, app.services.get.isVisible));
   }
 
   function drawCounts(counts: { server: Availability; computer: Availability }) {
@@ -220,13 +242,24 @@ export function createOverview(
     drawDoughnut(screen, "computers", counts.computer);
   }
 
-  /** The counts of the pages read so far, so that a long read shows its first numbers after its first page. */
-  function countsByPage() {
+  /**
+   * The counts of the pages read so far, so that a long read shows its first numbers after
+   * its first page; they are the whole list's once it is made of those pages.
+   */
+  function countsByPage(): PageCounts {
     let counts = countAvailability([], app.services.get.isVisible);
-    return (items: readonly unknown[], page: number) => {
-      if (page === 1) counts = countAvailability([], app.services.get.isVisible);
-      addAvailability(counts, countAvailability(items, app.services.get.isVisible));
-      pageCounts.request(counts);
+    let pages: (readonly unknown[])[] = [];
+    return {
+      onPage(items, page) {
+        if (page === 1) {
+          counts = countAvailability([], app.services.get.isVisible);
+          pages = [];
+        }
+        pages.push(items);
+        addAvailability(counts, countAvailability(items, app.services.get.isVisible));
+        pageCounts.request(counts);
+      },
+      of: (list) => (madeOfPages(list, pages) ? counts : undefined),
     };
   }
 
@@ -323,8 +356,9 @@ export function createOverview(
     }
     const { get } = app.services;
     // The issues may arrive first, before the device registry knows their devices: draw them again then.
+    const counted = countsByPage();
     const devicesArrived = (devices: unknown) => {
-      overviewGraphs(devices);
+      overviewGraphs(devices, counted);
       // The list shown, fresh or kept from an earlier launch.
       const latest = get.kept(issueReads.latest.path);
       if (latest !== undefined) overviewIssues(latest.data);
@@ -332,7 +366,12 @@ export function createOverview(
     // Counts and the issues' devices need the registry, not the list's order.
     void readList(
       app,
-      listReadOf(app, deviceReads.devices, { screen, draw: devicesArrived, onPage: countsByPage(), unordered: true }),
+      listReadOf(app, deviceReads.devices, {
+        screen,
+        draw: (devices) => devicesArrived(devices),
+        onPage: (items, n) => counted.onPage(items, n),
+        unordered: true,
+      }),
     );
     void readList(app, listReadOf(app, issueReads.latest, { screen, draw: overviewIssues }));
     void readAhead(app, notificationReads.all, app.controllers.notificationsBadge, pages.overview.id);
