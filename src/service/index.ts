@@ -49,8 +49,11 @@ export interface ServiceAccess {
 /** Builds the page's services, once per page: they share one access token, read once and kept. */
 export function createServiceAccess(ctx: ServiceContext): ServiceAccess {
   const accessToken = createAccessToken(ctx.platform.credentials);
-  const save = createWriter(ctx, accessToken);
+  let reader: Reader | undefined;
+  // A read on its way when a change goes out may answer from before it: the next read asks anew.
+  const save = createWriter(ctx, accessToken, () => reader?.forgetReadsUnderWay());
   const logout = createLogout(ctx, accessToken, save);
-  const get = { ...createReader(ctx, () => void logout(), accessToken), ...clientSwitches(ctx.clients) };
+  reader = createReader(ctx, () => void logout(), accessToken);
+  const get = { ...reader, ...clientSwitches(ctx.clients) };
   return { get, save, refresh: createRefresh(ctx), logout };
 }

@@ -59,6 +59,71 @@ describe("paging", () => {
     expect(callback).toHaveBeenCalledWith([...page(3), ...page(2), ...page(1)], undefined);
   });
 
+  it("lets a second read of a list on its way join it: no page asked twice, the pages so far handed over at once", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pages = pagedService(3);
+    const t = setup({
+      script: (request, index) => {
+        const answer = pages(request, index) as Answer;
+        return request.url.searchParams.get("page") === "2" ? { ...answer, bodyAfter: held } : answer;
+      },
+    });
+    const seen: [string, number][] = [];
+    const first = t.get.endpoint("/devices", 1800, null, null, undefined, {
+      onPage: (_items, n) => seen.push(["first", n]),
+    });
+    await vi.waitFor(() => expect(seen).toEqual([["first", 1]]));
+    const callback = vi.fn();
+    const second = t.get.fromAPI("/devices", 1800, callback, null, null, "extra", {
+      onPage: (_items, n) => seen.push(["second", n]),
+    });
+    await settle();
+    expect(seen).toEqual([
+      ["first", 1],
+      ["second", 1],
+    ]);
+    release();
+    expect([await first, await second]).toEqual([true, true]);
+    expect(seen.slice(2)).toEqual([
+      ["first", 2],
+      ["second", 2],
+      ["first", 3],
+      ["second", 3],
+    ]);
+    expect(t.requests.map((r) => r.url.searchParams.get("page"))).toEqual(["1", "2", "3"]);
+    expect(callback).toHaveBeenCalledWith([...page(3), ...page(2), ...page(1)], "extra");
+    // Landed: the next read asks the service again.
+    await t.get.fromAPI("/devices", 1800);
+    expect(t.requests).toHaveLength(6);
+  });
+
+  it("joins no read begun before a change was sent: a read after it asks the service again", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const pages = pagedService(2);
+    const t = setup({
+      settings: { permission: "admin" },
+      script: (request, index) => {
+        if (request.method !== "GET") return { body: {} };
+        const answer = pages(request, index) as Answer;
+        return request.url.searchParams.get("page") === "2" ? { ...answer, bodyAfter: held } : answer;
+      },
+    });
+    const before = t.get.endpoint("/devices", 1800);
+    await vi.waitFor(() => expect(t.requests).toHaveLength(2));
+    expect(await t.save.toAPI("/devices/7/snooze", {})).toBe(true);
+    const after = t.get.endpoint("/devices", 1800);
+    release();
+    expect([await before, await after]).toEqual([true, true]);
+    expect(t.requests.filter((r) => r.method === "GET").map((r) => r.url.searchParams.get("page"))).toEqual([
+      "1",
+      "2",
+      "1",
+      "2",
+    ]);
+  });
+
   it("stops at page 50 when the service always announces more", async () => {
     const t = setup({ script: pagedService(1000, () => "true") });
     const callback = vi.fn();
@@ -320,6 +385,30 @@ describe("failures", () => {
     expect(t.alerts).toEqual([readAlert]);
     expect(callback).not.toHaveBeenCalled();
     expect(t.ctx.cache().size).toBe(0);
+  });
+
+  it("fails the reads that joined a failed one, with one alert", async () => {
+    const t = setup({ script: () => ({ status: 500 }) });
+    const reads = [t.get.fromAPI("/devices", 1800), t.get.endpoint("/devices", 1800, vi.fn())];
+    expect(await Promise.all(reads)).toEqual([false, false]);
+    await settle();
+    expect(t.alerts).toEqual([readAlert]);
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it("hands the failure of a read started ahead to the next read of the list, once, unless it was forgotten", async () => {
+    const t = setup({ script: () => ({ status: 500 }) });
+    expect(await t.get.fromAPI("/devices", 1800, null, null, null, undefined, { ahead: true })).toBe(false);
+    expect(await t.get.endpoint("/devices", 1800, vi.fn())).toBe(false);
+    expect(t.requests).toHaveLength(1);
+    await t.get.endpoint("/devices", 1800, vi.fn());
+    expect(t.requests).toHaveLength(2);
+    await t.get.fromAPI("/devices", 1800, null, null, null, undefined, { ahead: true });
+    t.get.forgetFailedAhead();
+    await t.get.endpoint("/devices", 1800, vi.fn());
+    expect(t.requests).toHaveLength(4);
+    await settle();
+    expect(t.alerts).toEqual([readAlert, readAlert, readAlert, readAlert]);
   });
 
   it("times a read out after 30 seconds", async () => {

@@ -19,6 +19,11 @@ export interface ReadOptions {
   /** Each page's items as they arrive (1, 2, ...), while a paged read runs; not for a single answer. */
   onPage?: (items: readonly unknown[], page: number) => void;
   /**
+   * Started ahead of the screen that reads the list next: that read joins this one, and
+   * one that comes only after this one failed takes its failure rather than asking again.
+   */
+  ahead?: boolean;
+  /**
    * The preparation in two steps, in place of the hook: `first` runs on each page as it
    * arrives (a step that takes the items one by one, in any order), `later` on the whole
    * list, before the callback or, for a callback that needs only the first step
@@ -26,6 +31,20 @@ export interface ReadOptions {
    * is asked for before then. Only for an answer that is cached.
    */
   split?: { first: PrepareHook<unknown>; later: PrepareHook<unknown>; laterAfterDrawing?: boolean };
+}
+
+/** A read of a cached list on its way: what a second read of the same list waits for. */
+interface Flight {
+  key: string;
+  cache: Map<string, CacheEntry>;
+  /** The pages read so far, and who else wants each next one. */
+  pages: (readonly unknown[])[];
+  followers: Set<NonNullable<ReadOptions["onPage"]>>;
+  /** Whether the read cached its answer. */
+  landed: Promise<boolean>;
+  /** Started ahead of a screen's read: kept, once failed, for that read to join. */
+  ahead: boolean;
+  done: boolean;
 }
 
 /** A record of a cached list that a fresh copy of itself should replace. */
@@ -45,7 +64,11 @@ export interface Reader {
     extra?: X,
     options?: ReadOptions,
   ): Promise<boolean>;
-  /** Always asks the service; lifetime 0 caches nothing except through a cache-insertion record. */
+  /**
+   * Always asks the service, or joins a read of the same cached list already on its way (its
+   * pages so far are handed to `onPage` at once); lifetime 0 caches nothing except through a
+   * cache-insertion record.
+   */
   fromAPI<T = unknown, X = undefined>(
     path: string,
     lifetime: number,
@@ -55,6 +78,10 @@ export interface Reader {
     extra?: X,
     options?: ReadOptions,
   ): Promise<boolean>;
+  /** Forgets the reads started ahead that failed and were not joined (their screen never read). */
+  forgetFailedAhead(): void;
+  /** No later read joins a read on its way now (a change was sent since it began); they still land. */
+  forgetReadsUnderWay(): void;
   /** The cached data of the path, for the client in force (or the one given), when not expired; else false. */
   cache(key: string, lifetime?: number, client?: ClientInForce): unknown;
   /** The cache entry of the path for the client in force, expired or not: a kept copy to fall back on. */
@@ -205,6 +232,31 @@ export function createReader(
     list[index] = data;
   }
 
+  /** Reads of cached lists on their way, by cache key: a second read of one joins it. */
+  const flights = new Map<string, Flight>();
+
+  /** Waits for a read already on its way and delivers what it cached, as if read again. */
+  async function join<T, X>(
+    flight: Flight,
+    callback: ReadCallback<T, X> | null | undefined,
+    extra: X | undefined,
+    options: ReadOptions | undefined,
+  ): Promise<boolean> {
+    const onPage = options?.onPage;
+    if (onPage) {
+      for (const [index, items] of flight.pages.entries()) onPage(items, index + 1);
+      flight.followers.add(onPage);
+    }
+    const delivered = await flight.landed;
+    if (onPage) flight.followers.delete(onPage);
+    if (flights.get(flight.key) === flight) flights.delete(flight.key);
+    const entry = delivered ? flight.cache.get(flight.key) : undefined;
+    if (!entry) return false;
+    // A drawer that needs no order draws before the list's last step, as the read's own would.
+    callback?.((options?.split?.laterAfterDrawing ? entry : settled(entry)).data as T, extra as X);
+    return true;
+  }
+
   async function fromAPI<T, X>(
     path: string,
     lifetime: number,
@@ -222,51 +274,79 @@ export function createReader(
     if (prefix === undefined) return false;
     const key = ctx.clients.cacheKey(path, client);
     const cache = ctx.cache();
-    const token = await accessToken.get();
-    const split = lifetime !== 0 ? options?.split : undefined;
-    const onPage = options?.onPage;
-    // Each page's first step is taken while the next page is on its way, not all after the last one.
-    let pagesPrepared = true;
-    const eachPage =
-      split || onPage
-        ? (items: readonly unknown[], n: number) => {
-            if (split && pagesPrepared) pagesPrepared = prepared(split.first, items);
-            onPage?.(items, n);
+    const earlier = lifetime !== 0 ? flights.get(key) : undefined;
+    if (earlier && earlier.cache === cache) return join(earlier, callback, extra, options);
+    let land: (delivered: boolean) => void = () => {};
+    const flight: Flight | undefined =
+      lifetime !== 0
+        ? {
+            key,
+            cache,
+            pages: [],
+            followers: new Set(),
+            landed: new Promise((resolve) => (land = resolve)),
+            ahead: options?.ahead === true,
+            done: false,
           }
         : undefined;
-    const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, eachPage);
-    if (!("data" in result)) {
-      void report(path, result);
-      return false;
-    }
-    const data = result.data as T;
-    const steps: PrepareHook<unknown>[] = [];
-    if (split && !result.paged) steps.push(split.first);
-    if (split && !split.laterAfterDrawing) steps.push(split.later);
-    if (!split && hook) steps.push(hook as PrepareHook<unknown>);
-    // A list of many pages is prepared (sorted, entered in the registries) in a task
-    // of its own, not in the one that read its last page.
-    if (steps.length > 0 && result.paged) await yieldTask();
-    if (!pagesPrepared || !steps.every((step) => prepared(step, data))) {
-      void report(path, { kind: "malformed", reason: "answer could not be prepared" });
-      return false;
-    }
-    const keep = lifetime !== 0 && options?.keep === true;
-    if (lifetime !== 0) {
-      const entry = storeEntry(ctx, cache, key, lifetime, data);
-      if (split?.laterAfterDrawing) {
-        entry.later = () => prepareLater(path, split.later, data);
-        void afterNextPaint().then(() => settled(entry));
+    if (flight) flights.set(key, flight);
+    const landed = (delivered: boolean) => {
+      if (flight && !flight.done) {
+        flight.done = true;
+        if (flights.get(key) === flight && (delivered || !flight.ahead)) flights.delete(key);
       }
-    } else if (record) insert(cache, client, record, data);
-    callback?.(data, extra as X);
-    if (keep) {
-      const answer = { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) };
-      // Sealing many pages is long work: after the drawing the callback started, not in its task.
-      if (result.paged) await afterQueuedTasks();
-      void ctx.kept?.save(prefix + path, answer);
+      land(delivered);
+      return delivered;
+    };
+    try {
+      const token = await accessToken.get();
+      const split = lifetime !== 0 ? options?.split : undefined;
+      const onPage = options?.onPage;
+      // Each page's first step is taken while the next page is on its way, not all after the last one.
+      let pagesPrepared = true;
+      const eachPage = (items: readonly unknown[], n: number) => {
+        if (split && pagesPrepared) pagesPrepared = prepared(split.first, items);
+        flight?.pages.push(items);
+        onPage?.(items, n);
+        for (const follower of flight?.followers ?? []) follower(items, n);
+      };
+      const result = await fetchAll(ctx.webservice.webserviceAPI + prefix + path, token, eachPage);
+      if (!("data" in result)) {
+        void report(path, result);
+        return landed(false);
+      }
+      const data = result.data as T;
+      const steps: PrepareHook<unknown>[] = [];
+      if (split && !result.paged) steps.push(split.first);
+      if (split && !split.laterAfterDrawing) steps.push(split.later);
+      if (!split && hook) steps.push(hook as PrepareHook<unknown>);
+      // A list of many pages is prepared (sorted, entered in the registries) in a task
+      // of its own, not in the one that read its last page.
+      if (steps.length > 0 && result.paged) await yieldTask();
+      if (!pagesPrepared || !steps.every((step) => prepared(step, data))) {
+        void report(path, { kind: "malformed", reason: "answer could not be prepared" });
+        return landed(false);
+      }
+      const keep = lifetime !== 0 && options?.keep === true;
+      if (lifetime !== 0) {
+        const entry = storeEntry(ctx, cache, key, lifetime, data);
+        if (split?.laterAfterDrawing) {
+          entry.later = () => prepareLater(path, split.later, data);
+          void afterNextPaint().then(() => settled(entry));
+        }
+      } else if (record) insert(cache, client, record, data);
+      callback?.(data, extra as X);
+      landed(true);
+      if (keep) {
+        const answer = { pages: result.texts, paged: result.paged, stored: nowSeconds(ctx) };
+        // Sealing many pages is long work: after the drawing the callback started, not in its task.
+        if (result.paged) await afterQueuedTasks();
+        void ctx.kept?.save(prefix + path, answer);
+      }
+      return true;
+    } finally {
+      landed(false);
     }
-    return true;
   }
 
   async function endpoint<T, X>(
@@ -330,6 +410,10 @@ export function createReader(
   return {
     endpoint,
     fromAPI,
+    forgetFailedAhead() {
+      for (const [key, flight] of flights) if (flight.done) flights.delete(key);
+    },
+    forgetReadsUnderWay: () => flights.clear(),
     cache: (key, lifetime, client) => readCache(ctx, ctx.clients.cacheKey(key, client), lifetime),
     kept: (path) => settled(ctx.cache().get(ctx.clients.cacheKey(path))),
     restore,

@@ -42,7 +42,8 @@ export interface WriteRequest {
   method?: WriteMethod | null;
 }
 
-export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Writer {
+/** `changeSent`: told as each change goes out (the reader then joins no read begun before it). */
+export function createWriter(ctx: ServiceContext, accessToken: AccessToken, changeSent: () => void = () => {}): Writer {
   // A write asked for again while the same one is still on its way (a second tap on a
   // control that writes at once) is not sent twice: the caller shares the first answer.
   const inFlight = new Map<string, Promise<boolean>>();
@@ -110,6 +111,7 @@ export function createWriter(ctx: ServiceContext, accessToken: AccessToken): Wri
   ): Promise<boolean> {
     const { http, dialogs } = ctx.platform;
     const token = await accessToken.get();
+    changeSent();
     const answer = await http.send({
       method: method ?? "POST",
       url: ctx.webservice.webserviceAPI + prefix + path,

@@ -36,12 +36,7 @@ export function listReadOf<R, X = undefined>(
     ...parts
   }: Pick<ListRead<R, X>, "screen" | "draw" | "extra" | "onPage"> & { unordered?: boolean },
 ): ListRead<R, X> {
-  const { prepare } = app.services;
-  const split = read.split && {
-    first: prepare[read.split.first],
-    later: prepare[read.split.later],
-    laterAfterDrawing: unordered,
-  };
+  const split = splitOf(app, read, unordered);
   return {
     path: read.path,
     lifetime: read.lifetime,
@@ -49,6 +44,30 @@ export function listReadOf<R, X = undefined>(
     ...(split ? { split } : {}),
     ...parts,
   };
+}
+
+function splitOf<R>(app: Pick<MyApp, "services">, read: ServiceRead<R>, unordered: boolean) {
+  const { prepare } = app.services;
+  return (
+    read.split && { first: prepare[read.split.first], later: prepare[read.split.later], laterAfterDrawing: unordered }
+  );
+}
+
+/**
+ * Starts a screen's list read before its page is built (its part may still be loading),
+ * kept and prepared as the screen's own read: that read then joins this one.
+ */
+export function readListAhead<R>(
+  app: Pick<MyApp, "services">,
+  read: ServiceRead<R>,
+  unordered = false,
+): Promise<boolean> {
+  const split = splitOf(app, read, unordered);
+  return app.services.get.endpoint<R>(read.path, read.lifetime, null, prepareOf(app, read), undefined, {
+    keep: true,
+    ahead: true,
+    ...(split ? { split } : {}),
+  });
 }
 
 /** Reads through the cache with no screen to draw on (a read-ahead, a badge): the table's path, lifetime and preparation. */

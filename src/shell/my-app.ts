@@ -10,6 +10,7 @@ import type { Templates } from "../ui/templates/index.ts";
 import { createAppLock } from "./app-lock.ts";
 import type { Controllers, MyApp } from "./app-types.ts";
 import { isPageResource, pages } from "./catalogue.ts";
+import { startFirstReads } from "./first-reads.ts";
 import { createLayouts } from "./layout-store.ts";
 import { createFn, createPageStack, createSideMenu } from "./navigation.ts";
 import { createOnDemandParts } from "./on-demand.ts";
@@ -70,7 +71,13 @@ export function createMyApp(deps: MyAppDeps): MainPage {
   const menu = createSideMenu(navigator, parts.ready);
   const hideLauncher = () =>
     void platform.intercom?.setLauncherVisible(false).catch(() => log("warn", "Intercom launcher did not change"));
-  const fn = createFn(pageStack, menu, hideLauncher, (message) => log("warn", message));
+  const fn = createFn(
+    pageStack,
+    menu,
+    hideLauncher,
+    (message) => log("warn", message),
+    (resource) => startFirstReads(app, resource),
+  );
   const controllers: Controllers = {};
 
   // `services`, `templates` and `widgets` are filled in just below; nothing reads them before.

@@ -1,6 +1,7 @@
 // The page stack, the side menu and the navigation object `fn`.
 import type ons from "onsenui";
 import type { Fn, PageStack, SideMenu, ZelkPage } from "./app-types.ts";
+import type { PageResource } from "./catalogue.ts";
 
 type OnsNavigator = ons.OnsNavigatorElement;
 type OnsSplitterSide = ons.OnsSplitterSideElement;
@@ -219,6 +220,7 @@ export function createFn(
   menu: SideMenu,
   hideIntercomLauncher: () => void,
   log: (message: string) => void,
+  startReads: (resource: PageResource) => void = () => {},
 ): Fn {
   return {
     open() {
@@ -226,6 +228,8 @@ export function createFn(
     },
     async load(resource) {
       hideIntercomLauncher();
+      // The screen's lists are on their way while its part loads and its page is built.
+      startReads(resource);
       try {
         await menu.loadContent(resource);
         await menu.close();

@@ -101,7 +101,9 @@ test("devices: every tab narrows and counts, a narrowed row opens its device, Re
 
   // Refresh reads the list anew and keeps the text.
   const mark = await logMark(sandbox);
+  const before = await screen.elementHandle();
   await screen.locator("#devicesRefreshButton").click();
+  await expect.poll(() => before?.evaluate((e) => e.isConnected)).toBe(false);
   await waitForRequest(sandbox, (e) => e.method === "GET" && e.path.startsWith("/api/devices"), mark);
   await expect(searchField(devicesScreen(page))).toHaveValue(shownName(target));
   await expect(tabHeader(page, 0)).toHaveText("1 devices");
