@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { createModelServices } from "./index.ts";
 import { shortDeviceName } from "./issues.ts";
 import { createRegistries } from "./registries.ts";
+import { addInPages, reorderedBy } from "./testing.ts";
 
 function estate() {
   const registries = createRegistries();
@@ -25,6 +26,16 @@ const issue = (fields: Record<string, unknown>) => ({
   resolved_time: null,
   ...fields,
 });
+
+/** One issue of each kind the grouping tells apart. */
+const kinds = [
+  issue({ device_id: "d1" }),
+  issue({ device_id: "d2", area: "compliance" }),
+  issue({ device_id: "hidden" }),
+  issue({ area: "vulnerability", first_seen: "2019-03-08T23:59:00Z" }),
+  issue({ device_id: 42, snoozed: true }),
+  null,
+];
 
 describe("groupIssues", () => {
   it("makes one row per issue with the local time, date, short name and list position", () => {
@@ -112,14 +123,6 @@ describe("groupIssues", () => {
 
   it("groups a list range by range as it groups it whole", () => {
     const { services } = estate();
-    const kinds = [
-      issue({ device_id: "d1" }),
-      issue({ device_id: "d2", area: "compliance" }),
-      issue({ device_id: "hidden" }),
-      issue({ area: "vulnerability", first_seen: "2019-03-08T23:59:00Z" }),
-      issue({ device_id: 42, snoozed: true }),
-      null,
-    ];
     fc.assert(
       fc.property(fc.array(fc.nat(kinds.length - 1)), fc.array(fc.nat()), (picks, cuts) => {
         const list = picks.map((pick) => kinds[pick]);
@@ -137,27 +140,13 @@ describe("groupIssues", () => {
 
   it("puts the rows made page by page in the order of the whole list, as it groups the list whole", () => {
     const { services } = estate();
-    const kinds = () => [
-      issue({ device_id: "d1" }),
-      issue({ device_id: "d2", area: "compliance" }),
-      issue({ device_id: "hidden" }),
-      issue({ area: "vulnerability", first_seen: "2019-03-08T23:59:00Z" }),
-      issue({ device_id: 42, snoozed: true }),
-      null,
-    ];
     fc.assert(
-      fc.property(fc.array(fc.nat(5)), fc.nat(6), fc.array(fc.nat()), (picks, size, order) => {
+      fc.property(fc.array(fc.nat(kinds.length - 1)), fc.nat(6), fc.array(fc.nat()), (picks, size, keys) => {
         // Each issue its own record, as a parsed answer has them.
-        const arrived = picks.map((pick) => kinds()[pick]);
+        const arrived = picks.map((pick) => structuredClone(kinds[pick]));
         const byPage = services.prepare.issuePageGrouping();
-        for (let from = 0, n = 1; from < arrived.length || n === 1; from += size + 1, n += 1) {
-          byPage.addPage(arrived.slice(from, from + size + 1), n);
-        }
-        // The whole list in another order, as its sort leaves it.
-        const list = arrived
-          .map((item, at) => ({ item, key: order[at] ?? 0 }))
-          .sort((a, b) => a.key - b.key)
-          .map(({ item }) => item);
+        addInPages(arrived, size, byPage.addPage);
+        const list = reorderedBy(arrived, keys);
         expect(byPage.groupsOf(list)).toEqual(services.prepare.groupIssues(list));
       }),
     );

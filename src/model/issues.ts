@@ -3,6 +3,7 @@
 import { isVisible } from "./devices.ts";
 import { idKey, isRecord, textOf } from "./fields.ts";
 import { firstSeenOf } from "./first-seen.ts";
+import { rowsByPage } from "./page-rows.ts";
 import type { DeviceEntry, Id, IssueArea, IssueGroups, IssueItem, Registries } from "./types.ts";
 
 const AREAS: ReadonlySet<string> = new Set<IssueArea>(["vulnerability", "availability", "compliance"]);
@@ -158,39 +159,20 @@ export interface PageGrouping {
 }
 
 export function pageGrouping(registries: Registries): PageGrouping {
-  let rows = new Map<unknown, AreaRow | null>();
-  let added = 0;
-  let sound = true;
-  let changes = registries.changes;
-  let rowOf = issueRows(registries);
+  const rows = rowsByPage(() => {
+    const changes = registries.changes;
+    const rowOf = issueRows(registries);
+    return { rowOf: (issue) => rowOf(issue, 0), upToDate: () => registries.changes === changes };
+  });
   return {
-    addPage(items, page) {
-      if (page === 1) {
-        rows = new Map();
-        added = 0;
-        sound = true;
-        changes = registries.changes;
-        rowOf = issueRows(registries);
-      }
-      for (const issue of items) {
-        // One record twice in a list would need two rows: the list is grouped whole then.
-        if (rows.has(issue) && isRecord(issue)) sound = false;
-        rows.set(issue, rowOf(issue, 0) ?? null);
-      }
-      added += items.length;
-    },
+    addPage: rows.addPage,
     groupsOf(list) {
-      if (!sound || list.length !== added || registries.changes !== changes) return undefined;
       const groups: IssueGroups = { vulnerability: [], availability: [], compliance: [] };
-      for (let index = 0; index < list.length; index++) {
-        const issue = list[index];
-        const row = rows.get(issue);
-        if (row === undefined) return undefined;
-        if (row === null) continue;
-        row.item.index = index;
-        groups[row.area].push(row.item);
-      }
-      return groups;
+      const placed = rows.place(list, ({ area, item }, index) => {
+        item.index = index;
+        groups[area].push(item);
+      });
+      return placed ? groups : undefined;
     },
   };
 }

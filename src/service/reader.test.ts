@@ -18,6 +18,18 @@ function setup(options: Parameters<typeof testContext>[0] = {}) {
   return { ...t, get: access.get, save: access.save, refresh: access.refresh };
 }
 
+/** A paged service of `count` pages whose page `held` sends its body only once released; GET only. */
+function heldPage(count: number, held: number) {
+  let release = () => {};
+  const body = new Promise<void>((resolve) => (release = resolve));
+  const pages = pagedService(count);
+  const script = (request: Parameters<typeof pages>[0], index: number): Answer => {
+    const answer = pages(request, index) as Answer;
+    return request.url.searchParams.get("page") === String(held) ? { ...answer, bodyAfter: body } : answer;
+  };
+  return { script, release: () => release() };
+}
+
 describe("paging", () => {
   it("hands a single answer over as it came, list or object", async () => {
     const t = setup({ script: () => ({ body: { device_id: "7", name: "srv" } }) });
@@ -40,15 +52,8 @@ describe("paging", () => {
   });
 
   it("sends the next page as soon as a page's headers announce it, while that page's body is still coming", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const pages = pagedService(3);
-    const t = setup({
-      script: (request, index) => {
-        const answer = pages(request, index) as Answer;
-        return request.url.searchParams.get("page") === "1" ? { ...answer, bodyAfter: held } : answer;
-      },
-    });
+    const { script, release } = heldPage(3, 1);
+    const t = setup({ script });
     const callback = vi.fn();
     const done = t.get.fromAPI("/devices", 0, callback);
     await vi.waitFor(() => expect(t.requests).toHaveLength(3));
@@ -60,15 +65,8 @@ describe("paging", () => {
   });
 
   it("lets a second read of a list on its way join it: no page asked twice, the pages so far handed over at once", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const pages = pagedService(3);
-    const t = setup({
-      script: (request, index) => {
-        const answer = pages(request, index) as Answer;
-        return request.url.searchParams.get("page") === "2" ? { ...answer, bodyAfter: held } : answer;
-      },
-    });
+    const { script, release } = heldPage(3, 2);
+    const t = setup({ script });
     const seen: [string, number][] = [];
     const first = t.get.endpoint("/devices", 1800, null, null, undefined, {
       onPage: (_items, n) => seen.push(["first", n]),
@@ -99,16 +97,10 @@ describe("paging", () => {
   });
 
   it("joins no read begun before a change was sent: a read after it asks the service again", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const pages = pagedService(2);
+    const { script, release } = heldPage(2, 2);
     const t = setup({
       settings: { permission: "admin" },
-      script: (request, index) => {
-        if (request.method !== "GET") return { body: {} };
-        const answer = pages(request, index) as Answer;
-        return request.url.searchParams.get("page") === "2" ? { ...answer, bodyAfter: held } : answer;
-      },
+      script: (request, index) => (request.method === "GET" ? script(request, index) : { body: {} }),
     });
     const before = t.get.endpoint("/devices", 1800);
     await vi.waitFor(() => expect(t.requests).toHaveLength(2));

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { displayName, isVisible } from "../../model/devices.ts";
+import { addInPages, reorderedBy } from "../../model/testing.ts";
 import type { DeviceEntry } from "../../model/types.ts";
 import { addDeviceTabRows, type DeviceListFacts, devicePageRows, type TabRows } from "./device-rows.ts";
 
@@ -29,18 +30,12 @@ const wholeRows = (list: unknown[]) => {
 describe("devicePageRows", () => {
   it("puts the rows made page by page in the order of the whole list, as the whole list makes them", () => {
     fc.assert(
-      fc.property(fc.array(fc.nat(4)), fc.nat(5), fc.array(fc.nat()), (picks, size, order) => {
+      fc.property(fc.array(fc.nat(4)), fc.nat(5), fc.array(fc.nat()), (picks, size, keys) => {
         // Each device its own record, as a parsed answer has them.
         const arrived = picks.map((pick) => kinds()[pick]);
         const byPage = devicePageRows(facts);
-        for (let from = 0, n = 1; from < arrived.length || n === 1; from += size + 1, n += 1) {
-          byPage.addPage(arrived.slice(from, from + size + 1), n);
-        }
-        // The whole list in another order, as its sort leaves it.
-        const list = arrived
-          .map((item, at) => ({ item, key: order[at] ?? 0 }))
-          .sort((a, b) => a.key - b.key)
-          .map(({ item }) => item);
+        addInPages(arrived, size, byPage.addPage);
+        const list = reorderedBy(arrived, keys);
         const rows = byPage.rowsOf(list);
         // Every record with a row knows its place in the sorted list.
         for (const row of rows?.flat() ?? []) expect((list[row.index] as { _index?: number })._index).toBe(row.index);

@@ -3,6 +3,7 @@
 // and put in the whole list's order once it is sorted.
 import { isRecord } from "../../model/fields.ts";
 import { deviceIcon } from "../../model/format.ts";
+import { rowsByPage } from "../../model/page-rows.ts";
 import type { DeviceEntry, DeviceRecord } from "../../model/types.ts";
 import type { DeviceRow } from "../../ui/templates/index.ts";
 
@@ -91,36 +92,18 @@ export interface PageRows {
 }
 
 export function devicePageRows(facts: DeviceListFacts): PageRows {
-  let rows = new Map<unknown, TabRow | null>();
-  let added = 0;
-  let sound = true;
+  // A row's icon comes from the registry, which the read fills with each page's devices before their rows.
+  const rows = rowsByPage(() => ({ rowOf: (item) => deviceRow(item, facts, 0) }));
   return {
-    addPage(items, page) {
-      if (page === 1) {
-        rows = new Map();
-        added = 0;
-        sound = true;
-      }
-      for (const item of items) {
-        // One record twice in a list would need two rows: the list is made whole then.
-        if (isRecord(item) && rows.has(item)) sound = false;
-        rows.set(item, deviceRow(item, facts, 0) ?? null);
-      }
-      added += items.length;
-    },
+    addPage: rows.addPage,
     rowsOf(list) {
-      if (!sound || list.length !== added) return undefined;
       const tabs: TabRows = [[], [], []];
-      for (let index = 0; index < list.length; index += 1) {
-        const item = list[index];
-        const made = rows.get(item);
-        if (made === undefined) return undefined;
-        if (made === null) continue;
-        made.row.index = index;
+      const placed = rows.place(list, ({ tab, row }, index, item) => {
+        row.index = index;
         (item as DeviceRecord)._index = index;
-        tabs[made.tab].push(made.row);
-      }
-      return tabs;
+        tabs[tab].push(row);
+      });
+      return placed ? tabs : undefined;
     },
   };
 }
