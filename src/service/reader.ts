@@ -293,6 +293,8 @@ export function createReader(
     const landed = (delivered: boolean) => {
       if (flight && !flight.done) {
         flight.done = true;
+        // Only a failed read started ahead stays to be joined, and its joiner needs no pages.
+        flight.pages = [];
         if (flights.get(key) === flight && (delivered || !flight.ahead)) flights.delete(key);
       }
       land(delivered);
