@@ -191,7 +191,8 @@ export interface Layouts {
   content(resource: PageResource): DocumentFragment | null;
 }
 
-export interface MyApp extends Registries {
+/** The registries' maps (their change count stays with the model, which keeps it). */
+export interface MyApp extends Omit<Registries, "changes"> {
   controllers: Controllers;
   services: Services;
   /** Which client is in force (the one owner of that answer), with its cache keys and switches. */

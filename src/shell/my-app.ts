@@ -82,7 +82,9 @@ export function createMyApp(deps: MyAppDeps): MainPage {
 
   // `services`, `templates` and `widgets` are filled in just below; nothing reads them before.
   const app = {
-    ...registries,
+    devicesZelk: registries.devicesZelk,
+    clientsZelk: registries.clientsZelk,
+    taskProcessingZelk: registries.taskProcessingZelk,
     controllers,
     clients: createClientScope(platform.settings, () => app.config),
     cache: new Map() as ResponseCache,
