@@ -83,6 +83,17 @@ async function open(compress: boolean): Promise<Session> {
   }
 }
 
+/** In-page: what the user sees when a wait runs out, to tell a failed read from a slow one. */
+const screenStateScript = `JSON.stringify({
+  page: location.pathname,
+  screen: document.querySelector("#content ons-page")?.id,
+  status: document.querySelector("#content ons-page > .read-status")?.textContent?.replace(/\\s+/g, " ").trim(),
+  alerts: [...document.querySelectorAll("ons-alert-dialog")]
+    .filter((d) => getComputedStyle(d).display !== "none")
+    .map((d) => (d.textContent ?? "").replace(/\\s+/g, " ").trim().slice(0, 120)),
+  inFlight: window.myApp?.platform?.http?.inFlight,
+})`;
+
 /**
  * Polls an in-page expression until it is truthy and answers it (the page's
  * policy forbids the eval that waitForFunction uses for a text).
@@ -92,7 +103,10 @@ async function pollIn(page: Page, expression: string, timeoutMs = 300_000, every
   for (;;) {
     const value = await page.evaluate(expression).catch(() => undefined);
     if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${expression.slice(0, 60)}`);
+    if (Date.now() > until) {
+      const shown = await page.evaluate(screenStateScript).catch((error: unknown) => String(error));
+      throw new Error(`timed out waiting for ${expression.slice(0, 60)}; the screen: ${shown}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, everyMs));
   }
 }
