@@ -12,14 +12,16 @@ export interface MobileNetwork {
   close(): Promise<void>;
 }
 
-/** Delivers chunks after half the round trip, one after another at the link's rate. */
+/** Delivers chunks after half the round trip, one after another at the link's rate; answers when it delivers. */
 function link(bytesPerMs: number) {
   let freeAt = 0;
-  return (chunk: Buffer, deliver: () => void) => {
+  return (chunk: Buffer, deliver: () => void): number => {
     const now = performance.now();
     const start = Math.max(now, freeAt);
     freeAt = start + chunk.length / bytesPerMs;
-    setTimeout(deliver, freeAt + ROUND_TRIP_MS / 2 - now);
+    const at = freeAt + ROUND_TRIP_MS / 2;
+    setTimeout(deliver, at - now);
+    return at;
   };
 }
 
@@ -32,22 +34,37 @@ export async function startMobileNetwork(target: string): Promise<MobileNetwork>
     const upstream = connect(Number(port), hostname);
     sockets.add(client);
     sockets.add(upstream);
-    const pipe = (from: Socket, to: Socket, shape: ReturnType<typeof link>) => {
-      from.on("data", (chunk) => shape(chunk, () => to.writable && to.write(chunk)));
-      from.on("end", () => shape(Buffer.alloc(0), () => to.end()));
-    };
-    pipe(client, upstream, up);
-    pipe(upstream, client, down);
+    // The sandbox closes a connection left idle (its keep-alive time-out). A request the
+    // browser sends on it meanwhile is reset, as a server's closed socket resets it, and
+    // the browser sends it again on a new connection.
+    let upstreamEnded = false;
+    client.on("data", (chunk) => {
+      if (upstreamEnded) client.destroy();
+      else up(chunk, () => upstream.writable && upstream.write(chunk));
+    });
+    client.on("end", () => up(Buffer.alloc(0), () => upstream.end()));
+    let lastDelivery = 0;
+    upstream.on("data", (chunk) => {
+      lastDelivery = down(chunk, () => client.writable && client.write(chunk));
+    });
     const close = () => {
       client.destroy();
       upstream.destroy();
       sockets.delete(client);
       sockets.delete(upstream);
     };
+    // A close from the sandbox's side reaches the browser after this connection's own last
+    // chunk, which is still on the link: not at once, which would cut that answer short.
+    const upstreamGone = () => {
+      if (upstreamEnded) return;
+      upstreamEnded = true;
+      setTimeout(close, Math.max(0, lastDelivery - performance.now()));
+    };
+    upstream.on("end", upstreamGone);
+    upstream.on("error", upstreamGone);
+    upstream.on("close", upstreamGone);
     client.on("error", close);
-    upstream.on("error", close);
     client.on("close", close);
-    upstream.on("close", close);
   });
   await new Promise<void>((resolve) => server.listen(0, "localhost", resolve));
   const address = server.address();
