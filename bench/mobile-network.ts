@@ -12,16 +12,43 @@ export interface MobileNetwork {
   close(): Promise<void>;
 }
 
-/** Delivers chunks after half the round trip, one after another at the link's rate; answers when it delivers. */
+/** The time a chunk of `length` bytes arrives: after half the round trip, one chunk after another at the link's rate. */
 function link(bytesPerMs: number) {
   let freeAt = 0;
-  return (chunk: Buffer, deliver: () => void): number => {
-    const now = performance.now();
-    const start = Math.max(now, freeAt);
-    freeAt = start + chunk.length / bytesPerMs;
-    const at = freeAt + ROUND_TRIP_MS / 2;
-    setTimeout(deliver, at - now);
-    return at;
+  return (length: number): number => {
+    const start = Math.max(performance.now(), freeAt);
+    freeAt = start + length / bytesPerMs;
+    return freeAt + ROUND_TRIP_MS / 2;
+  };
+}
+
+/**
+ * One direction of one connection: its chunks are handed on in the order they came, each
+ * at its arrival time, and its end after its last chunk (timers alone may fire two close
+ * deadlines out of order, which would garble or cut an answer).
+ */
+function inOrder(write: (chunk: Buffer) => void, end: () => void) {
+  const queue: { at: number; chunk: Buffer | null }[] = [];
+  let waiting = false;
+  const run = () => {
+    waiting = false;
+    for (let head = queue[0]; head !== undefined && head.at <= performance.now() + 1; head = queue[0]) {
+      queue.shift();
+      if (head.chunk) write(head.chunk);
+      else end();
+    }
+    const next = queue[0];
+    if (next) {
+      waiting = true;
+      setTimeout(run, Math.max(0, next.at - performance.now()));
+    }
+  };
+  /** A chunk, or null for the end. */
+  return (at: number, chunk: Buffer | null) => {
+    queue.push({ at, chunk });
+    if (waiting) return;
+    waiting = true;
+    setTimeout(run, Math.max(0, at - performance.now()));
   };
 }
 
@@ -34,35 +61,39 @@ export async function startMobileNetwork(target: string): Promise<MobileNetwork>
     const upstream = connect(Number(port), hostname);
     sockets.add(client);
     sockets.add(upstream);
-    // The sandbox closes a connection left idle (its keep-alive time-out). A request the
-    // browser sends on it meanwhile is reset, as a server's closed socket resets it, and
-    // the browser sends it again on a new connection.
-    let upstreamEnded = false;
-    client.on("data", (chunk) => {
-      if (upstreamEnded) client.destroy();
-      else up(chunk, () => upstream.writable && upstream.write(chunk));
-    });
-    client.on("end", () => up(Buffer.alloc(0), () => upstream.end()));
-    let lastDelivery = 0;
-    upstream.on("data", (chunk) => {
-      lastDelivery = down(chunk, () => client.writable && client.write(chunk));
-    });
     const close = () => {
       client.destroy();
       upstream.destroy();
       sockets.delete(client);
       sockets.delete(upstream);
     };
-    // A close from the sandbox's side reaches the browser after this connection's own last
-    // chunk, which is still on the link: not at once, which would cut that answer short.
+    const toUpstream = inOrder(
+      (chunk) => upstream.writable && upstream.write(chunk),
+      () => upstream.end(),
+    );
+    const toClient = inOrder(
+      (chunk) => client.writable && client.write(chunk),
+      () => client.end(),
+    );
+    // The sandbox closes a connection left idle (its keep-alive time-out). The browser
+    // learns of it after the connection's last chunk; a request it sends meanwhile is
+    // reset, as a server's closed socket resets it, and the browser sends it again.
+    let upstreamEnded = false;
+    client.on("data", (chunk) => {
+      if (upstreamEnded) client.destroy();
+      else toUpstream(up(chunk.length), chunk);
+    });
+    client.on("end", () => toUpstream(up(0), null));
+    upstream.on("data", (chunk) => toClient(down(chunk.length), chunk));
     const upstreamGone = () => {
       if (upstreamEnded) return;
       upstreamEnded = true;
-      setTimeout(close, Math.max(0, lastDelivery - performance.now()));
+      toClient(down(0), null);
     };
     upstream.on("end", upstreamGone);
     upstream.on("error", upstreamGone);
     upstream.on("close", upstreamGone);
+    // The browser went away: nothing is left to deliver to it.
     client.on("error", close);
     client.on("close", close);
   });
