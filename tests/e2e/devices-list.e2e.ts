@@ -1,5 +1,14 @@
 import { expect, test } from "./fixtures.ts";
-import { goBack, onApp, pageStackIds, topPage, topPageId, waitForIdle, watchPushes } from "./steps/app.ts";
+import {
+  goBack,
+  onApp,
+  pageStackIds,
+  refreshScreen,
+  topPage,
+  topPageId,
+  waitForIdle,
+  watchPushes,
+} from "./steps/app.ts";
 import {
   activeTab,
   devicesScreen,
@@ -244,10 +253,8 @@ test("a large estate read page by page: a few hundred rows in the document, and 
   const names = servers.map(shownName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   await openDevices(page);
   // Read anew, so the rows are made from the pages as they come, not from the overview's list.
-  const before = await devicesScreen(page).elementHandle();
   const mark = await logMark(sandbox);
-  await devicesScreen(page).locator("#devicesRefreshButton").click();
-  await expect.poll(() => before?.evaluate((e) => e.isConnected)).toBe(false);
+  await refreshScreen(devicesScreen(page), "devicesRefreshButton");
   await expect.poll(async () => (await reads(sandbox, mark)).filter((p) => p === "/api/devices").length).toBe(50);
   await expect(tabHeader(page, 0)).toHaveText(`${servers.length} devices`);
   await expect(tabRows(page, 0).first().locator(".center")).toHaveText(names[0] ?? "");

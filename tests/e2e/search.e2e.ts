@@ -3,7 +3,7 @@
 // result, and Back or the clear button bringing the full list back.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { goBack, onApp, pushedBy, topPageId } from "./steps/app.ts";
+import { goBack, onApp, pushedBy, refreshScreen, topPageId } from "./steps/app.ts";
 import {
   type DeviceJson,
   devicesScreen,
@@ -101,9 +101,7 @@ test("devices: every tab narrows and counts, a narrowed row opens its device, Re
 
   // Refresh reads the list anew and keeps the text.
   const mark = await logMark(sandbox);
-  const before = await screen.elementHandle();
-  await screen.locator("#devicesRefreshButton").click();
-  await expect.poll(() => before?.evaluate((e) => e.isConnected)).toBe(false);
+  await refreshScreen(screen, "devicesRefreshButton");
   await waitForRequest(sandbox, (e) => e.method === "GET" && e.path.startsWith("/api/devices"), mark);
   await expect(searchField(devicesScreen(page))).toHaveValue(shownName(target));
   await expect(tabHeader(page, 0)).toHaveText("1 devices");

@@ -368,8 +368,8 @@ export function createOverview(
       app,
       listReadOf(app, deviceReads.devices, {
         screen,
-        draw: (devices) => devicesArrived(devices),
-        onPage: (items, n) => counted.onPage(items, n),
+        draw: devicesArrived,
+        onPage: counted.onPage,
         unordered: true,
       }),
     );

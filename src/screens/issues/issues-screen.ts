@@ -258,7 +258,7 @@ export function createIssuesScreen(app: MyApp): Pick<IssueControllers, "issuesPa
       listReadOf(app, issueReads.all, {
         screen,
         draw: (issues) => issuesList(issues, byPage),
-        onPage: (items, n) => byPage.addPage(items, n),
+        onPage: byPage.addPage,
       }),
     );
   }

@@ -4,7 +4,7 @@
 //   const ids = await onApp(page, (app) => app.pageStack.pageIds());
 //   await onApp(page, (app, id) => app.services.save.toAPI(`/devices/${id}`, { alias: null }, null), deviceId);
 
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { MyApp } from "../../../src/shell/app-types.ts";
 import { expect } from "../fixtures.ts";
 
@@ -80,6 +80,16 @@ export async function watchPushes(page: Page): Promise<() => Promise<string[]>> 
       (start) => (document.getElementById("myNavigator") as RecordingNavigator | null)?.pushed?.slice(start) ?? [],
       from,
     );
+}
+
+/**
+ * Taps the screen's Refresh and waits until the page it builds anew has taken the old
+ * one's place: a step taken sooner would act on the page that is leaving.
+ */
+export async function refreshScreen(screen: Locator, buttonId: string): Promise<void> {
+  const before = await screen.elementHandle();
+  await screen.locator(`#${buttonId}`).click();
+  await expect.poll(() => before?.evaluate((e) => e.isConnected)).toBe(false);
 }
 
 /** Runs the tap and waits until the push it starts has ended; answers the id of the page pushed. */
