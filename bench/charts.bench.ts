@@ -10,7 +10,9 @@ import { resultLine, sideBySide } from "./report.ts";
 
 const GOAL = 1.5;
 const WARM_UPS = 8;
-const RUNS = 31;
+// A drawing takes about 3 ms and single ones range from 2 to 7 (the collector's turns): medians of
+// 31 rounds differed by a quarter from one batch to the next.
+const RUNS = 151;
 const SERIES = 14;
 
 interface BenchPage {

@@ -22,7 +22,8 @@ import { resultLine, sideBySide } from "./report.ts";
 const GOAL = 1.3;
 const THROTTLE = 4;
 const WARM_UPS = 2;
-const RUNS = 7;
+// Medians of 7 rounds read 1.29 to 1.36 on one build.
+const RUNS = 15;
 /** The lists the overview keeps: each opening's are written before the next round starts. */
 const KEPT = ["/devices", latestIssuesPath];
 
