@@ -1,8 +1,9 @@
 // What a user would call a broken layout, read off the drawn screen: a text
-// cut by its box without the ellipsis it was given on purpose, texts of one row
-// running into each other or into a control, a control drawn over a text, a
-// text or control beyond the screen's sides, a tap area under 44 x 44 px, and the
-// columns of one list starting at different left edges.
+// cut by its box without the ellipsis it was given on purpose, a control's label
+// cut at all, texts of one row running into each other or into a control, a
+// control drawn over a text, a text or control beyond the screen's sides, a tap
+// area under 44 x 44 px, and the columns of one list starting at different left
+// edges.
 //
 //   expect.soft(await layoutFaults(page)).toEqual([]);
 
@@ -106,6 +107,8 @@ export function layoutFaults(page: Page): Promise<string[]> {
             const glyph = Math.max(slack, r.height / 4);
             const outY = clips(overflowY) && (r.top < top - glyph || r.bottom > bottom + glyph);
             // Cut on purpose: one line ending in an ellipsis, or a clamp to a number of lines (which draws one).
+            // A control's label is not: "R..." no longer says what the button does.
+            if (outX && box.matches(controlSelector)) return `${describe(box)} (a control's label)`;
             if (outX && style.textOverflow !== "ellipsis") return describe(box);
             if (outY && (style.webkitLineClamp === "none" || style.webkitLineClamp === "")) return describe(box);
           }
