@@ -23,32 +23,30 @@ function link(bytesPerMs: number) {
 }
 
 /**
- * One direction of one connection: its chunks are handed on in the order they came, each
- * at its arrival time, and its end after its last chunk (timers alone may fire two close
- * deadlines out of order, which would garble or cut an answer).
+ * One direction of one connection, into `to`: its chunks are handed on in the order they
+ * came, each at its arrival time, and its end after its last chunk (timers alone may fire
+ * two close deadlines out of order, which would garble or cut an answer).
  */
-function inOrder(write: (chunk: Buffer) => void, end: () => void) {
+function inOrder(to: Socket) {
   const queue: { at: number; chunk: Buffer | null }[] = [];
   let waiting = false;
-  const run = () => {
+  const wakeAt = (at: number) => {
+    waiting = true;
+    setTimeout(run, Math.max(0, at - performance.now()));
+  };
+  function run() {
     waiting = false;
     for (let head = queue[0]; head !== undefined && head.at <= performance.now() + 1; head = queue[0]) {
       queue.shift();
-      if (head.chunk) write(head.chunk);
-      else end();
+      if (!head.chunk) to.end();
+      else if (to.writable) to.write(head.chunk);
     }
-    const next = queue[0];
-    if (next) {
-      waiting = true;
-      setTimeout(run, Math.max(0, next.at - performance.now()));
-    }
-  };
+    if (queue[0]) wakeAt(queue[0].at);
+  }
   /** A chunk, or null for the end. */
   return (at: number, chunk: Buffer | null) => {
     queue.push({ at, chunk });
-    if (waiting) return;
-    waiting = true;
-    setTimeout(run, Math.max(0, at - performance.now()));
+    if (!waiting) wakeAt(at);
   };
 }
 
@@ -67,14 +65,8 @@ export async function startMobileNetwork(target: string): Promise<MobileNetwork>
       sockets.delete(client);
       sockets.delete(upstream);
     };
-    const toUpstream = inOrder(
-      (chunk) => upstream.writable && upstream.write(chunk),
-      () => upstream.end(),
-    );
-    const toClient = inOrder(
-      (chunk) => client.writable && client.write(chunk),
-      () => client.end(),
-    );
+    const toUpstream = inOrder(upstream);
+    const toClient = inOrder(client);
     // The sandbox closes a connection left idle (its keep-alive time-out). The browser
     // learns of it after the connection's last chunk; a request it sends meanwhile is
     // reset, as a server's closed socket resets it, and the browser sends it again.
